@@ -1,0 +1,231 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { credentialStore } from '../platform/credential_store';
+import { readLocalFile } from '../platform/files';
+import { ApiException, isTransportError } from './api_exception';
+import { AppConfig } from './app_config';
+
+export type JsonMap = Record<string, unknown>;
+export type QueryValue = string | number | boolean | null | undefined;
+
+export const TOKEN_KEY = 'auth_token';
+
+export interface Timeouts {
+  connectMs: number;
+  sendMs: number;
+  receiveMs: number;
+  multipartSendMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  connectMs: 45_000,
+  sendMs: 45_000,
+  receiveMs: 60_000,
+  multipartSendMs: 180_000,
+};
+
+/** A local file for `postMultipart`: its path, and optionally a type for the part. */
+export type LocalFile = string | { path: string; type?: string };
+
+type PhaseConfig = InternalAxiosRequestConfig & { halvexSendMs?: number };
+
+/**
+ * The one door to the back end. Only this class speaks HTTP; it refuses absolute URLs so the
+ * bearer token can only ever go to the API base address.
+ */
+export class ApiClient {
+  private static _instance: ApiClient | null = null;
+
+  static get instance(): ApiClient {
+    if (!ApiClient._instance) ApiClient._instance = new ApiClient();
+    return ApiClient._instance;
+  }
+
+  private _transport: AxiosInstance | null = null;
+  private _timeouts: Timeouts = { ...DEFAULT_TIMEOUTS };
+
+  /** The configured HTTP client: base address, default headers, time-outs and the token hook. */
+  get transport(): AxiosInstance {
+    if (!this._transport) this._transport = this._makeTransport();
+    return this._transport;
+  }
+
+  /** Tests shorten the time-outs; the app never calls this. */
+  setTimeouts(timeouts: Partial<Timeouts>): void {
+    this._timeouts = { ...this._timeouts, ...timeouts };
+    if (this._transport) this._transport.defaults.timeout = this._overallTimeout();
+  }
+
+  get timeouts(): Timeouts {
+    return this._timeouts;
+  }
+
+  async getJson(path: string, options: { query?: Record<string, QueryValue> } = {}): Promise<JsonMap> {
+    return this._send({ method: 'GET', url: checkedPath(path), params: options.query });
+  }
+
+  async postJson(path: string, options: { body?: JsonMap } = {}): Promise<JsonMap> {
+    return this._send({ method: 'POST', url: checkedPath(path), data: options.body ?? {} });
+  }
+
+  async putJson(path: string, body: JsonMap): Promise<JsonMap> {
+    return this._send({ method: 'PUT', url: checkedPath(path), data: body });
+  }
+
+  async postMultipart(
+    path: string,
+    fields: Record<string, unknown>,
+    files: Record<string, LocalFile>,
+  ): Promise<JsonMap> {
+    const form = await buildMultipartForm(fields, files);
+    const config: AxiosRequestConfig & { halvexSendMs?: number } = {
+      method: 'POST',
+      url: checkedPath(path),
+      data: form,
+      headers: { 'Content-Type': 'multipart/form-data' },
+      halvexSendMs: this._timeouts.multipartSendMs,
+    };
+    return this._send(config);
+  }
+
+  async readToken(): Promise<string | null> {
+    return credentialStore().read(TOKEN_KEY);
+  }
+
+  async saveToken(token: string): Promise<void> {
+    await credentialStore().write(TOKEN_KEY, token);
+  }
+
+  async clearToken(): Promise<void> {
+    await credentialStore().remove(TOKEN_KEY);
+  }
+
+  private async _send(config: AxiosRequestConfig & { halvexSendMs?: number }): Promise<JsonMap> {
+    const transport = this.transport;
+    // An address adopted from the server's configuration takes effect from the next request on.
+    transport.defaults.baseURL = AppConfig.apiBase;
+    try {
+      const response = await transport.request(config);
+      return decodeBody(response.data);
+    } catch (error) {
+      if (isTransportError(error)) throw ApiException.fromTransportError(error);
+      throw error;
+    }
+  }
+
+  private _overallTimeout(): number {
+    return this._timeouts.connectMs + this._timeouts.receiveMs;
+  }
+
+  private _makeTransport(): AxiosInstance {
+    const transport = axios.create({
+      baseURL: AppConfig.apiBase,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      // Connection plus receive time-out; the send phase has its own timer below.
+      timeout: this._overallTimeout(),
+      responseType: 'json',
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    transport.interceptors.request.use(async (config) => {
+      const token = await credentialStore().read(TOKEN_KEY);
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return this._withSendTimer(config as PhaseConfig);
+    });
+    return transport;
+  }
+
+  /**
+   * A request with a body gets a send time-out: if the body has not been handed over within it,
+   * the request is aborted and reported as a send time-out ("Request failed.").
+   */
+  private _withSendTimer(config: PhaseConfig): PhaseConfig {
+    if (config.data === undefined || config.method?.toUpperCase() === 'GET') return config;
+    const sendMs = config.halvexSendMs ?? this._timeouts.sendMs;
+    const controller = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    outer?.addEventListener?.('abort', () => controller.abort());
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, sendMs);
+    const previous = config.onUploadProgress;
+    config.onUploadProgress = (event: AxiosProgressEvent) => {
+      if (event.total != null && event.loaded >= event.total) clearTimeout(timer);
+      previous?.(event);
+    };
+    const previousDownload = config.onDownloadProgress;
+    config.onDownloadProgress = (event: AxiosProgressEvent) => {
+      clearTimeout(timer);
+      previousDownload?.(event);
+    };
+    config.signal = controller.signal;
+    const adapter = axios.getAdapter(config.adapter ?? axios.defaults.adapter);
+    config.adapter = async (c) => {
+      try {
+        return await adapter(c);
+      } catch (error) {
+        if (timedOut && error instanceof AxiosError) {
+          (error as AxiosError & { halvexSendTimeout?: boolean }).halvexSendTimeout = true;
+        }
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    return config;
+  }
+}
+
+function checkedPath(path: string): string {
+  // Only paths under the API base: an absolute address would carry the token elsewhere.
+  if (!path.startsWith('/') || path.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(path)) {
+    throw new Error(`ApiClient accepts only paths relative to the API base, got "${path}"`);
+  }
+  return path;
+}
+
+function decodeBody(data: unknown): JsonMap {
+  if (data === undefined || data === null || data === '') return {};
+  if (typeof data === 'string') {
+    const decoded: unknown = JSON.parse(data);
+    if (isMap(decoded)) return decoded;
+    throw new Error('The server answered with something other than a JSON object.');
+  }
+  if (isMap(data)) return data;
+  throw new Error('The server answered with something other than a JSON object.');
+}
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+async function buildMultipartForm(
+  fields: Record<string, unknown>,
+  files: Record<string, LocalFile>,
+): Promise<FormData> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) continue;
+    form.append(key, typeof value === 'string' ? value : String(value));
+  }
+  for (const [key, file] of Object.entries(files)) {
+    const path = typeof file === 'string' ? file : file.path;
+    const type = typeof file === 'string' ? undefined : file.type;
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const part = await readLocalFile(path, name, type);
+    form.append(key, part as Blob, name);
+  }
+  return form;
+}
+
+/** Convenience for readers of the envelope: `success` counts only when it is exactly `true`. */
+export function isSuccess(answer: JsonMap): boolean {
+  return answer.success === true;
+}

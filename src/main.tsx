@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { HalvexApp } from './app';
+
+export function main(): void {
+  registerRootComponent(HalvexApp);
+}
