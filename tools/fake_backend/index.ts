@@ -1,10 +1,23 @@
 import { registerConfig } from './areas/config';
+import { registerLegal } from './areas/legal';
 import { registerMarket } from './areas/market';
 import { registerSession } from './areas/session';
+import { registerTrading } from './areas/trading';
+import { registerUpdates } from './areas/updates';
+import { registerUser } from './areas/user';
 import { registerWallet } from './areas/wallet';
 import { startFakeBackend, type AreaRegistrar, type FakeBackend } from './server';
 
-export const AREAS: AreaRegistrar[] = [registerConfig, registerSession, registerMarket, registerWallet];
+export const AREAS: AreaRegistrar[] = [
+  registerConfig,
+  registerSession,
+  registerUser,
+  registerMarket,
+  registerTrading,
+  registerWallet,
+  registerUpdates,
+  registerLegal,
+];
 
 export function startFullFakeBackend(options: { port?: number; host?: string } = {}): Promise<FakeBackend> {
   return startFakeBackend(AREAS, options);

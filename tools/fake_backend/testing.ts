@@ -1,0 +1,40 @@
+/* Jest helper: one fake back end per test file, reset before every test. */
+import { ApiClient } from '../../src/core/api/api_client';
+import { AppConfig } from '../../src/core/api/app_config';
+import { memoryCredentialStore, setCredentialStore, type MemoryCredentialStore } from '../../src/core/platform/credential_store';
+import { startFullFakeBackend, type FakeBackend } from './index';
+
+export interface FakeBackendHandle {
+  /** The running back end (valid inside tests). */
+  readonly backend: FakeBackend;
+  /** The credential store the client uses, fresh for every test. */
+  readonly tokens: MemoryCredentialStore;
+}
+
+export function useFakeBackend(): FakeBackendHandle {
+  let backend: FakeBackend | null = null;
+  let tokens = memoryCredentialStore();
+  beforeAll(async () => {
+    backend = await startFullFakeBackend();
+  });
+  beforeEach(() => {
+    backend!.reset();
+    AppConfig.setApiBase(backend!.apiBase);
+    tokens = memoryCredentialStore();
+    setCredentialStore(tokens);
+    ApiClient.instance.setTimeouts({ connectMs: 45_000, sendMs: 45_000, receiveMs: 60_000, multipartSendMs: 180_000 });
+  });
+  afterAll(async () => {
+    setCredentialStore();
+    await backend?.close();
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error('fake back end not started');
+      return backend;
+    },
+    get tokens() {
+      return tokens;
+    },
+  };
+}
