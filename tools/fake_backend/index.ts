@@ -1,4 +1,4 @@
-import { registerConfig } from './areas/config';
+import { registerConfig, registerEcho } from './areas/config';
 import { registerLegal } from './areas/legal';
 import { registerMarket } from './areas/market';
 import { registerSession } from './areas/session';
@@ -10,6 +10,7 @@ import { startFakeBackend, type AreaRegistrar, type FakeBackend } from './server
 
 export const AREAS: AreaRegistrar[] = [
   registerConfig,
+  registerEcho,
   registerSession,
   registerUser,
   registerMarket,

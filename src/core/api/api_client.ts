@@ -1,5 +1,7 @@
 import axios, {
   AxiosError,
+  create,
+  getAdapter,
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosRequestConfig,
@@ -124,7 +126,7 @@ export class ApiClient {
   }
 
   private _makeTransport(): AxiosInstance {
-    const transport = axios.create({
+    const transport = create({
       baseURL: AppConfig.apiBase,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       // Connection plus receive time-out; the send phase has its own timer below.
@@ -166,7 +168,7 @@ export class ApiClient {
       previousDownload?.(event);
     };
     config.signal = controller.signal;
-    const adapter = axios.getAdapter(config.adapter ?? axios.defaults.adapter);
+    const adapter = getAdapter(config.adapter ?? axios.defaults.adapter);
     config.adapter = async (c) => {
       try {
         return await adapter(c);

@@ -1,3 +1,4 @@
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 import { render, screen, act } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import Animated, { useSharedValue, useAnimatedStyle, withTiming, Easing } from 'react-native-reanimated';

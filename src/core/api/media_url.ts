@@ -1,0 +1,11 @@
+import { AppConfig } from './app_config';
+
+/** Turns a media path from the back end into an absolute address under the current base. */
+export function resolveMediaUrl(path: string | null | undefined): string | null {
+  if (path === null || path === undefined) return null;
+  const trimmed = path.trim();
+  if (trimmed === '') return null;
+  if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return trimmed;
+  const root = AppConfig.apiBase.replace(/\/api\/v1\/?$/, '');
+  return trimmed.startsWith('/') ? root + trimmed : `${root}/${trimmed}`;
+}

@@ -1,0 +1,154 @@
+import { ForceUpdateScreen } from '../../shared/widgets/forced_update_screen';
+import { openUpdateDialog } from '../../shared/widgets/update_dialog';
+import type { AppRouter } from '../router/router_context';
+import { appVersion, compareVersions } from '../utils/version_compare';
+
+/** What the check reads of the session (`AuthProvider`). */
+export interface UpdateSession {
+  readonly loading: boolean;
+  readonly config: Readonly<Record<string, unknown>> | null | undefined;
+  readonly user: unknown;
+  /** Reports no failure; a failed load keeps the previous configuration. */
+  loadConfig(): Promise<unknown>;
+}
+
+/** The caller's place in the screen tree: the root navigator's or a screen's. */
+export interface UpdateContext {
+  /** False once the screen (or navigator) that asked has left the tree. */
+  readonly mounted: boolean;
+  readonly auth: UpdateSession;
+  readonly router: AppRouter;
+}
+
+export interface UpdateDecision {
+  downloadUrl: string;
+  forced: boolean;
+  targetVersion: string;
+}
+
+/**
+ * Opens a prompt and returns a promise of its closing, or null when nothing was opened
+ * (for example because the context left the tree in the meantime).
+ */
+export interface UpdatePrompts {
+  openForced(context: UpdateContext, downloadUrl: string, requiredVersion: string): Promise<void> | null;
+  openOptional(context: UpdateContext, offeredVersion: string, downloadUrl: string): Promise<void> | null;
+}
+
+let forcedPromptShown = false;
+let optionalPromptShown = false;
+// One prompt at a time: checks that resolve while one is open open nothing.
+let promptOpen = false;
+
+const widgetPrompts: UpdatePrompts = {
+  openForced: (context, downloadUrl, requiredVersion) =>
+    ForceUpdateScreen.open(context, downloadUrl, requiredVersion),
+  openOptional: (context, offeredVersion, downloadUrl) =>
+    openUpdateDialog(context, offeredVersion, downloadUrl),
+};
+let prompts: UpdatePrompts = widgetPrompts;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The text form of a configuration value (a number 2 reads as "2"). */
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (isMap(v) || Array.isArray(v)) return JSON.stringify(v);
+  return String(v);
+}
+
+function nonEmptyText(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export class AppUpdateChecker {
+  static get forcedPromptShown(): boolean {
+    return forcedPromptShown;
+  }
+
+  static get optionalPromptShown(): boolean {
+    return optionalPromptShown;
+  }
+
+  static resetPromptFlags(): void {
+    forcedPromptShown = false;
+    optionalPromptShown = false;
+  }
+
+  /** Tests install fake prompts; without an argument the real dialog and screen are used again. */
+  static setPrompts(p?: UpdatePrompts): void {
+    prompts = p ?? widgetPrompts;
+  }
+
+  static _resolve(auth: Pick<UpdateSession, 'config'>): UpdateDecision | null {
+    const config = auth.config;
+    if (!config) return null;
+    const rawMin = config.min_android_version;
+    const min = rawMin === undefined || rawMin === null ? '1.0.0' : textOf(rawMin);
+    const rawLatest = config.latest_android_version;
+    const latest = rawLatest === undefined || rawLatest === null ? null : textOf(rawLatest);
+    const forceFlag = config.force_update === true;
+
+    const downloads = config.downloads;
+    let url = '';
+    if (isMap(downloads)) {
+      url = nonEmptyText(downloads.android_direct) || nonEmptyText(downloads.android);
+    }
+    if (url === '') return null;
+
+    const target = latest ?? min;
+    const belowMin = compareVersions(appVersion, min) < 0;
+    const belowTarget = compareVersions(appVersion, target) < 0;
+    if (belowMin) return { downloadUrl: url, forced: true, targetVersion: min };
+    if (!belowTarget) return null;
+    return { downloadUrl: url, forced: forceFlag, targetVersion: target };
+  }
+
+  /** Completes when any prompt it opened has closed (a forced screen never closes). */
+  static async check(
+    context: UpdateContext,
+    allowRepeat: boolean,
+    options: { reloadConfig?: boolean } = {},
+  ): Promise<void> {
+    if (!context.mounted) return;
+    const auth = context.auth;
+    if (options.reloadConfig) await auth.loadConfig();
+    const decision = AppUpdateChecker._resolve(auth);
+    if (!decision) return;
+    if (decision.forced) {
+      if (forcedPromptShown) return;
+      await AppUpdateChecker._open(context, (p) =>
+        p.openForced(context, decision.downloadUrl, decision.targetVersion),
+      () => {
+        forcedPromptShown = true;
+      });
+      return;
+    }
+    if (!allowRepeat && optionalPromptShown) return;
+    await AppUpdateChecker._open(context, (p) =>
+      p.openOptional(context, decision.targetVersion, decision.downloadUrl),
+    () => {
+      optionalPromptShown = true;
+    });
+  }
+
+  private static async _open(
+    context: UpdateContext,
+    open: (p: UpdatePrompts) => Promise<void> | null,
+    markShown: () => void,
+  ): Promise<void> {
+    if (promptOpen || !context.mounted) return;
+    const closed = open(prompts);
+    if (!closed) return;
+    // The flag counts only a prompt that really opened.
+    markShown();
+    promptOpen = true;
+    try {
+      await closed;
+    } finally {
+      promptOpen = false;
+    }
+  }
+}
