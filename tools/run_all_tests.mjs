@@ -48,6 +48,9 @@ const exported = step('web export', 'npx', ['expo', 'export', '--platform', 'web
   EXPO_PUBLIC_API_BASE: apiBaseFor(E2E_BACKEND_PORT),
 });
 
+// No APK can be built here; exporting the Android bundle proves it compiles.
+step('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'test-results/android-bundle'], expoEnv);
+
 if (exported) {
   fs.rmSync('test-results/e2e-report.json', { force: true });
   step('end-to-end', 'npx', ['playwright', 'test', '--config', 'playwright.config.mjs']);
