@@ -1,0 +1,65 @@
+import { Candle } from '../../quarlen/src/models/candle';
+
+/** A small seeded generator (mulberry32): the same seed gives the same series. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface DemoSeriesOptions {
+  count: number;
+  seed?: number;
+  /** Opening time of the newest candle. */
+  newest?: Date;
+  intervalMs?: number;
+  /** Close of the newest candle; the walk goes back in time from there. */
+  lastClose?: number;
+}
+
+const HOUR_MS = 3600 * 1000;
+
+/**
+ * A random-walk series, newest first with strictly decreasing UTC dates. Walking backwards from
+ * the newest close keeps the right edge of the chart the same whatever the count.
+ */
+export function generateDemoCandles(options: DemoSeriesOptions): Candle[] {
+  const {
+    count,
+    seed = 7,
+    newest = new Date(Date.UTC(2025, 0, 5, 9, 0)),
+    intervalMs = HOUR_MS,
+    lastClose = 64000,
+  } = options;
+  const rand = seededRandom(seed);
+  const out: Candle[] = [];
+  let close = lastClose;
+  for (let i = 0; i < count; i++) {
+    const drift = (rand() - 0.5) * 0.02 * close;
+    const open = Math.max(1, close - drift);
+    const top = Math.max(open, close);
+    const bottom = Math.min(open, close);
+    const high = top + rand() * 0.006 * top;
+    const low = Math.max(0.5, bottom - rand() * 0.006 * bottom);
+    const volume = 50 + rand() * 950 * (1 + Math.abs(drift) / (0.005 * close));
+    out.push(
+      new Candle({
+        date: new Date(newest.getTime() - i * intervalMs),
+        open,
+        high,
+        low,
+        close,
+        volume,
+        isUtc: true,
+      }),
+    );
+    // The previous (older) candle closed where this one opened.
+    close = open;
+  }
+  return out;
+}

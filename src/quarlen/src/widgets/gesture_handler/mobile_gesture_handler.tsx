@@ -1,0 +1,251 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Gesture,
+  GestureDetector,
+  type GestureTouchEvent,
+  type GestureStateManager,
+} from 'react-native-gesture-handler';
+
+import { useNotifier } from '../../../../core/providers/notifier';
+import {
+  MobileGestureHandlerState,
+  type GestureHandlerProps,
+} from '../../controller/mobile_gesture_handler_state';
+import { PRICE_COLUMN_WIDTH } from '../../utils/price_column';
+import { cssColor } from '../draw_list';
+import { useQuarlenStyle } from '../quarlen_style_provider';
+import { chartRecognizerFor } from './chart_gesture_wiring';
+import { TOUCH_SLOP, type TouchPoint } from './chart_touch_recognizer';
+
+export interface GestureLayerProps extends GestureHandlerProps {
+  /** Builds the pane content with the range in force, the hover height and the manual flag. */
+  builder: (high: number, low: number, hoverY: number | undefined, isManual: boolean) => ReactNode;
+}
+
+const BUTTON_STRIP_HEIGHT = 22;
+
+/** The gesture's state manager of the current touches, so the recogniser can claim them. */
+class ManagerHolder {
+  private _manager: GestureStateManager | null = null;
+
+  set(manager: GestureStateManager): void {
+    this._manager = manager;
+  }
+
+  activate(): void {
+    this._manager?.activate();
+  }
+}
+
+/** Turns a drag's running translation into the steps between updates. */
+export class DragTracker {
+  private _last = 0;
+
+  start(translation: number): void {
+    this._last = translation;
+  }
+
+  step(translation: number): number {
+    const d = translation - this._last;
+    this._last = translation;
+    return d;
+  }
+}
+const BUTTON_SIZE = 22;
+
+function touchPoints(touches: GestureTouchEvent['allTouches']): TouchPoint[] {
+  return touches.map((t) => ({ id: t.id, x: t.x, y: t.y }));
+}
+
+/**
+ * Wires the platform's touches to the layer's state: one recogniser for pan, pinch and the
+ * long-press crosshair over the candle area, a vertical drag over the price column.
+ */
+export function useChartGestures(state: MobileGestureHandlerState) {
+  const recognizer = useMemo(() => {
+    const host = new ManagerHolder();
+    const r = chartRecognizerFor(state, () => host.activate());
+    return { r, host };
+  }, [state]);
+  useEffect(() => () => recognizer.r.cancel(), [recognizer]);
+
+  const chartGesture = useMemo(
+    () =>
+      Gesture.Manual()
+        .runOnJS(true)
+        .withTestId('chart-touch-gesture')
+        .onTouchesDown((e, manager) => {
+          recognizer.host.set(manager);
+          recognizer.r.pointersDown(touchPoints(e.changedTouches));
+        })
+        .onTouchesMove((e, manager) => {
+          recognizer.host.set(manager);
+          recognizer.r.pointersMove(touchPoints(e.allTouches));
+        })
+        .onTouchesUp((e, manager) => {
+          recognizer.r.pointersUp(e.changedTouches.map((t) => t.id));
+          if (recognizer.r.pointerCount === 0) manager.end();
+        })
+        .onTouchesCancelled(() => recognizer.r.cancel())
+        .onFinalize(() => {
+          if (recognizer.r.pointerCount > 0) recognizer.r.cancel();
+        }),
+    [recognizer],
+  );
+
+  const priceBarGesture = useMemo(() => {
+    const drag = new DragTracker();
+    return (
+      Gesture.Pan()
+        .runOnJS(true)
+        .withTestId('chart-price-bar-gesture')
+        .activeOffsetY([-TOUCH_SLOP, TOUCH_SLOP])
+        // Steps are measured from where the drag was recognised, not from the touch-down.
+        .onStart((e) => {
+          drag.start(e.translationY);
+        })
+        .onUpdate((e) => {
+          const dy = drag.step(e.translationY);
+          if (dy !== 0) state.onPriceBarScale(dy);
+        })
+    );
+  }, [state]);
+
+  return { chartGesture, priceBarGesture, recognizer: recognizer.r };
+}
+
+/** The touch layer over the pane, with the A / L buttons and the back-to-latest button. */
+export function MobileGestureHandler(props: GestureLayerProps) {
+  const style = useQuarlenStyle();
+  const [state] = useState(() => new MobileGestureHandlerState(props));
+  state.updateProps(props);
+  useNotifier(state);
+  const { chartGesture, priceBarGesture } = useChartGestures(state);
+
+  const { width, height } = props;
+  const chartWidth = state.chartWidth;
+  const content = props.builder(
+    state.effectiveHigh,
+    state.effectiveLow,
+    state.hoverY,
+    state.isManual,
+  );
+
+  return (
+    <View style={[styles.layer, { width, height }]}>
+      {content}
+      <GestureDetector gesture={chartGesture}>
+        <View
+          testID="chart-touch-area"
+          style={[styles.abs, { left: 0, top: 0, width: Math.max(0, chartWidth), height }]}
+        />
+      </GestureDetector>
+      <GestureDetector gesture={priceBarGesture}>
+        <View
+          testID="chart-price-column"
+          style={[
+            styles.abs,
+            { left: width - PRICE_COLUMN_WIDTH, top: 0, width: PRICE_COLUMN_WIDTH, height },
+          ]}
+        />
+      </GestureDetector>
+      <View
+        style={[
+          styles.buttonStrip,
+          { left: width - PRICE_COLUMN_WIDTH, top: height - BUTTON_STRIP_HEIGHT },
+          { backgroundColor: cssColor(style.backgroundColor) },
+        ]}
+      >
+        <ScaleButton
+          testID="chart-auto-button"
+          letter="A"
+          active={state.autoButtonActive}
+          onPress={() => state.resetManualScale()}
+        />
+        <ScaleButton
+          testID="chart-log-button"
+          letter="L"
+          active={state.logButtonActive}
+          onPress={() => state.togglePriceScale()}
+        />
+      </View>
+      {state.showBackToLatest && (
+        <Pressable
+          testID="chart-back-to-latest"
+          accessibilityRole="button"
+          accessibilityLabel="Back to latest"
+          onPress={() => state.backToLatest()}
+          style={[styles.backToLatest, { right: 100, bottom: 100 }]}
+        >
+          <MaterialIcons
+            name="keyboard-double-arrow-right"
+            size={24}
+            color={cssColor(style.buttonTextColor)}
+          />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** The gesture layer of the pane; the touch layer is the only one. */
+export function GestureHandler(props: GestureLayerProps) {
+  return <MobileGestureHandler {...props} />;
+}
+
+function ScaleButton(p: { testID: string; letter: string; active: boolean; onPress: () => void }) {
+  const style = useQuarlenStyle();
+  return (
+    <Pressable
+      testID={p.testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: p.active }}
+      onPress={p.onPress}
+      style={[
+        styles.button,
+        { backgroundColor: cssColor(p.active ? style.accentColor : style.buttonColor) },
+      ]}
+    >
+      <Text
+        style={[
+          styles.buttonText,
+          { color: cssColor(p.active ? style.accentTextColor : style.buttonTextColor) },
+        ]}
+      >
+        {p.letter}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'relative', overflow: 'hidden' },
+  abs: { position: 'absolute' },
+  buttonStrip: {
+    position: 'absolute',
+    width: PRICE_COLUMN_WIDTH,
+    height: BUTTON_STRIP_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: 3,
+    padding: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  buttonText: { fontSize: 12, fontWeight: '600' },
+  backToLatest: {
+    position: 'absolute',
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
