@@ -5,7 +5,7 @@ import { DEMO_BACKEND_PORT, DEMO_WEB_PORT, apiBaseFor } from './ports.mjs';
 
 const outDir = 'dist-demo';
 console.log(`building the web app against ${apiBaseFor(DEMO_BACKEND_PORT)} ...`);
-const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
   stdio: 'inherit',
   env: {
     ...process.env,

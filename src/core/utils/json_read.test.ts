@@ -1,0 +1,58 @@
+import {
+  asMap,
+  firstPresent,
+  mapList,
+  readBool,
+  readList,
+  readMap,
+  readNonEmptyText,
+  readNumber,
+  readPath,
+  readText,
+} from './json_read';
+
+const row = {
+  symbol: null,
+  pair: 'ETH/USDT',
+  price: '',
+  last_price: '1,234.5',
+  change: 'n/a',
+  volume: 0,
+  flag: 'TRUE',
+  off: 0,
+  nested: { inner: { deep: 7 } },
+  list: [{ a: 1 }, 'x', null, [2], { b: 2 }],
+};
+
+describe('fallback chains', () => {
+  test.each<[string, () => unknown, unknown]>([
+    ['first present skips null', () => firstPresent(row, ['symbol', 'pair']), 'ETH/USDT'],
+    ['empty text counts as present', () => firstPresent(row, ['price', 'last_price']), ''],
+    ['nothing present', () => firstPresent(row, ['missing', 'symbol']), undefined],
+    ['not a map', () => firstPresent(['pair'], 'pair'), undefined],
+    ['text of first present', () => readText(row, ['symbol', 'pair']), 'ETH/USDT'],
+    ['text default is the em dash', () => readText(row, 'missing'), '—'],
+    ['text of a number', () => readText(row, 'volume'), '0'],
+    ['text of null map', () => readText(null, 'pair', ''), ''],
+    ['non-empty text skips blank', () => readNonEmptyText(row, ['price', 'last_price']), '1,234.5'],
+    ['number: first present decides', () => readNumber(row, ['price', 'last_price']), null],
+    ['number of grouped text', () => readNumber(row, ['last_price']), 1234.5],
+    ['number of junk', () => readNumber(row, 'change'), null],
+    ['number zero is kept', () => readNumber(row, 'volume'), 0],
+    ['bool from text', () => readBool(row, 'flag'), true],
+    ['bool from 0', () => readBool(row, 'off', true), false],
+    ['bool default when absent', () => readBool(row, 'missing', true), true],
+    ['map guard on a list', () => readMap(row, 'list'), null],
+    ['list guard on a map', () => readList(row, 'nested'), []],
+    ['path through maps', () => readPath(row, ['nested', 'inner', 'deep']), 7],
+    ['path through a missing map', () => readPath(row, ['pair', 'x']), undefined],
+    ['asMap refuses lists', () => asMap([1]), null],
+  ])('%s', (_name, run, expected) => {
+    expect(run()).toEqual(expected);
+  });
+
+  test('mapList keeps only the maps, in order', () => {
+    expect(mapList(row.list)).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(mapList('not a list')).toEqual([]);
+  });
+});
