@@ -18,7 +18,7 @@ module.exports = defineConfig([
   },
   {
     // Jest helpers named use* set up per-file fixtures; they are not React hooks.
-    files: ['**/*.test.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

@@ -1,11 +1,20 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { fail, parseMultipart, RouteTable, type FakeRequest, type FakeResponse, type Json } from './http_kit';
+import {
+  fail,
+  parseMultipart,
+  RouteTable,
+  type FakeRequest,
+  type FakeResponse,
+  type Json,
+} from './http_kit';
 import { seedState, type FakeState, type FakeUser } from './seed';
 
 export const API_PREFIX = '/api/v1';
 export const CONTROL_PREFIX = '/__control';
+/** Routes under this prefix answer the site's own paths outside the API, e.g. "/terms". */
+export const SITE_PREFIX = '/__site';
 
 /** A scripted answer for the next matching request(s). */
 export interface Override {
@@ -107,7 +116,10 @@ export async function startFakeBackend(
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (!res.headersSent) {
-        send(res, { status: 500, body: { success: false, message: `Fake back end error: ${String(error)}` } });
+        send(res, {
+          status: 500,
+          body: { success: false, message: `Fake back end error: ${String(error)}` },
+        });
       }
     });
   });
@@ -141,14 +153,44 @@ export async function startFakeBackend(
     });
 
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
-      return control(url.pathname.slice(CONTROL_PREFIX.length), req.method ?? 'GET', body, query, res);
+      return control(
+        url.pathname.slice(CONTROL_PREFIX.length),
+        req.method ?? 'GET',
+        body,
+        query,
+        res,
+      );
     }
     if (!url.pathname.startsWith(API_PREFIX)) {
-      return send(res, { status: 404, raw: 'Not found', headers: { 'Content-Type': 'text/plain' } });
+      // Pages of the web site beside the API (areas register them under SITE_PREFIX).
+      const page = routes.match(
+        req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET'),
+        `${SITE_PREFIX}${url.pathname}`,
+      );
+      if (page) {
+        const answer = await page.handler({
+          method: req.method ?? 'GET',
+          path: url.pathname,
+          query,
+          headers: req.headers,
+          body,
+          rawBody,
+          parts: [],
+          params: page.params,
+        });
+        return send(res, answer, req.method === 'HEAD');
+      }
+      return send(res, {
+        status: 404,
+        raw: 'Not found',
+        headers: { 'Content-Type': 'text/plain' },
+      });
     }
     const path = url.pathname.slice(API_PREFIX.length) || '/';
     const method = (req.method ?? 'GET').toUpperCase();
-    const parts = contentType.includes('multipart/form-data') ? parseMultipart(raw, contentType) : [];
+    const parts = contentType.includes('multipart/form-data')
+      ? parseMultipart(raw, contentType)
+      : [];
     requests.push({
       method,
       path,
@@ -178,16 +220,30 @@ export async function startFakeBackend(
     }
     const match = routes.match(method, path);
     if (!match) {
-      return send(res, { status: 404, body: { success: false, message: `No fake endpoint for ${method} ${path}` } });
+      return send(res, {
+        status: 404,
+        body: { success: false, message: `No fake endpoint for ${method} ${path}` },
+      });
     }
-    const answer = await match.handler({ method, path, query, headers: req.headers, body, rawBody, parts, params: match.params });
+    const answer = await match.handler({
+      method,
+      path,
+      query,
+      headers: req.headers,
+      body,
+      rawBody,
+      parts,
+      params: match.params,
+    });
     send(res, answer, method === 'HEAD');
   }
 
   function takeOverride(method: string, path: string): Override | undefined {
     const i = overrides.findIndex(
       (o) =>
-        (!o.method || o.method.toUpperCase() === method || (method === 'HEAD' && o.method.toUpperCase() === 'GET')) &&
+        (!o.method ||
+          o.method.toUpperCase() === method ||
+          (method === 'HEAD' && o.method.toUpperCase() === 'GET')) &&
         (o.path.endsWith('*') ? path.startsWith(o.path.slice(0, -1)) : o.path === path),
     );
     if (i < 0) return undefined;
@@ -247,10 +303,22 @@ export async function startFakeBackend(
     const area = routes.match(method, `${CONTROL_PREFIX}${path}`);
     if (area) {
       return Promise.resolve(
-        area.handler({ method, path, query, headers: {}, body, rawBody: '', parts: [], params: area.params }),
+        area.handler({
+          method,
+          path,
+          query,
+          headers: {},
+          body,
+          rawBody: '',
+          parts: [],
+          params: area.params,
+        }),
       ).then((a) => send(res, a));
     }
-    return send(res, { status: 404, body: { ok: false, message: `unknown control ${method} ${path}` } });
+    return send(res, {
+      status: 404,
+      body: { ok: false, message: `unknown control ${method} ${path}` },
+    });
   }
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
@@ -279,7 +347,10 @@ function cors(req: IncomingMessage, res: ServerResponse) {
   if (typeof origin === 'string' && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, User-Agent');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      'Authorization, Content-Type, Accept, User-Agent',
+    );
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, HEAD, OPTIONS');
     res.setHeader('Access-Control-Expose-Headers', 'Content-Length');
   }

@@ -1,6 +1,7 @@
 import { ForceUpdateScreen } from '../../shared/widgets/forced_update_screen';
 import { openUpdateDialog } from '../../shared/widgets/update_dialog';
 import type { AppRouter } from '../router/router_context';
+import { asMap, firstPresent, readText, textOf } from '../utils/json_read';
 import { appVersion, compareVersions } from '../utils/version_compare';
 
 /** What the check reads of the session (`AuthProvider`). */
@@ -31,8 +32,16 @@ export interface UpdateDecision {
  * (for example because the context left the tree in the meantime).
  */
 export interface UpdatePrompts {
-  openForced(context: UpdateContext, downloadUrl: string, requiredVersion: string): Promise<void> | null;
-  openOptional(context: UpdateContext, offeredVersion: string, downloadUrl: string): Promise<void> | null;
+  openForced(
+    context: UpdateContext,
+    downloadUrl: string,
+    requiredVersion: string,
+  ): Promise<void> | null;
+  openOptional(
+    context: UpdateContext,
+    offeredVersion: string,
+    downloadUrl: string,
+  ): Promise<void> | null;
 }
 
 let forcedPromptShown = false;
@@ -47,17 +56,6 @@ const widgetPrompts: UpdatePrompts = {
     openUpdateDialog(context, offeredVersion, downloadUrl),
 };
 let prompts: UpdatePrompts = widgetPrompts;
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** The text form of a configuration value (a number 2 reads as "2"). */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (isMap(v) || Array.isArray(v)) return JSON.stringify(v);
-  return String(v);
-}
 
 function nonEmptyText(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -85,17 +83,16 @@ export class AppUpdateChecker {
   static _resolve(auth: Pick<UpdateSession, 'config'>): UpdateDecision | null {
     const config = auth.config;
     if (!config) return null;
-    const rawMin = config.min_android_version;
-    const min = rawMin === undefined || rawMin === null ? '1.0.0' : textOf(rawMin);
-    const rawLatest = config.latest_android_version;
-    const latest = rawLatest === undefined || rawLatest === null ? null : textOf(rawLatest);
+    // Versions are read through their text form, so a number 2 is the version "2".
+    const min = readText(config, 'min_android_version', '1.0.0');
+    const rawLatest = firstPresent(config, 'latest_android_version');
+    const latest = rawLatest === undefined ? null : textOf(rawLatest);
     const forceFlag = config.force_update === true;
 
-    const downloads = config.downloads;
-    let url = '';
-    if (isMap(downloads)) {
-      url = nonEmptyText(downloads.android_direct) || nonEmptyText(downloads.android);
-    }
+    const downloads = asMap(config.downloads);
+    const url = downloads
+      ? nonEmptyText(downloads.android_direct) || nonEmptyText(downloads.android)
+      : '';
     if (url === '') return null;
 
     const target = latest ?? min;
@@ -119,19 +116,23 @@ export class AppUpdateChecker {
     if (!decision) return;
     if (decision.forced) {
       if (forcedPromptShown) return;
-      await AppUpdateChecker._open(context, (p) =>
-        p.openForced(context, decision.downloadUrl, decision.targetVersion),
-      () => {
-        forcedPromptShown = true;
-      });
+      await AppUpdateChecker._open(
+        context,
+        (p) => p.openForced(context, decision.downloadUrl, decision.targetVersion),
+        () => {
+          forcedPromptShown = true;
+        },
+      );
       return;
     }
     if (!allowRepeat && optionalPromptShown) return;
-    await AppUpdateChecker._open(context, (p) =>
-      p.openOptional(context, decision.targetVersion, decision.downloadUrl),
-    () => {
-      optionalPromptShown = true;
-    });
+    await AppUpdateChecker._open(
+      context,
+      (p) => p.openOptional(context, decision.targetVersion, decision.downloadUrl),
+      () => {
+        optionalPromptShown = true;
+      },
+    );
   }
 
   private static async _open(

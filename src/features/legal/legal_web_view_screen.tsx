@@ -1,0 +1,86 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { useAuth } from '../../core/providers/services_context';
+import { AppColors, argb } from '../../core/theme/app_theme';
+import { AppShell, ErrorState } from '../../shared/widgets/app_widgets';
+import { legalAddress, legalPageOf, legalTitle, navigationDecision } from './legal_page';
+import { LegalTestID, useMountedRef } from './legal_shared';
+
+export { LegalTestID };
+
+/** The terms or the privacy policy in an embedded web view. */
+export function LegalWebViewScreen({ page }: { page: string }) {
+  const which = legalPageOf(page);
+  const auth = useAuth();
+  // Resolved once, when the screen opens.
+  const address = useMemo(() => legalAddress(which, auth.config), [which, auth]);
+  const controller = useRef<WebView>(null);
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const onShouldStart = useCallback(
+    (request: WebViewNavigation & { isTopFrame?: boolean }) => {
+      if (request.isTopFrame === false) return true;
+      const decision = navigationDecision(address, request.url);
+      if (decision === 'open-outside') void Linking.openURL(request.url).catch(() => undefined);
+      return decision === 'load';
+    },
+    [address],
+  );
+
+  const retry = () => {
+    setError(null);
+    setLoading(true);
+    controller.current?.reload();
+  };
+
+  const body = (
+    <View style={styles.body}>
+      {/* The view stays mounted under the error state, so "Try again" reloads the same one. */}
+      <WebView
+        ref={controller}
+        testID={LegalTestID.view}
+        source={{ uri: address }}
+        javaScriptEnabled
+        domStorageEnabled
+        setSupportMultipleWindows={false}
+        style={styles.web}
+        containerStyle={styles.web}
+        onShouldStartLoadWithRequest={onShouldStart}
+        onLoadStart={() => mounted.current && setLoading(true)}
+        onLoadEnd={() => mounted.current && setLoading(false)}
+        // Only the page itself reports here; a failing picture inside it does not.
+        onError={(e) => {
+          if (!mounted.current) return;
+          setLoading(false);
+          setError(e.nativeEvent.description || 'The page could not be loaded.');
+        }}
+      />
+      {error !== null ? (
+        <View style={styles.cover}>
+          <ErrorState testID={LegalTestID.error} message={error} onRetry={retry} />
+        </View>
+      ) : null}
+      {loading && error === null ? (
+        <View pointerEvents="none" style={styles.spinner}>
+          <ActivityIndicator
+            testID={LegalTestID.spinner}
+            color={argb(AppColors.gold)}
+            size="large"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+  return <AppShell testID={LegalTestID.screen} title={legalTitle(which)} body={body} />;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: argb(AppColors.background) },
+  web: { flex: 1, backgroundColor: argb(AppColors.background) },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: argb(AppColors.background) },
+});
