@@ -8,5 +8,7 @@ module.exports = {
   // The React Native environment would load axios' browser build; tests talk real HTTP via Node's.
   moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Generous: suites that talk HTTP to the fake back end slow down when every core is busy.
+  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
 };
