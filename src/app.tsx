@@ -1,14 +1,208 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function HalvexApp() {
+import { DEFAULT_APP_NAME } from './core/config/app_settings';
+import { lifecycle, type LifecycleState } from './core/platform/lifecycle';
+import { AuthProvider } from './core/providers/auth_provider';
+import { LiveDataProvider } from './core/providers/live_data_provider';
+import { useNotifier } from './core/providers/notifier';
+import { ServicesProvider } from './core/providers/services_context';
+import { AppNavigation } from './core/router/app_navigation';
+import { createAppRouter, type AppRouterImpl } from './core/router/app_router';
+import { pathOf } from './core/router/locations';
+import { AppRouterContext } from './core/router/router_context';
+import { platformStartLocation } from './core/router/start_location';
+import { AppUpdateChecker, type UpdateContext } from './core/services/app_update_checker';
+import { PresenceService } from './core/services/presence_service';
+import { RootUpdateTriggers } from './core/services/update_triggers';
+import { AppColors, AppTheme, argb, parseAccent, ThemeContext } from './core/theme/app_theme';
+import { AppOverlayHost } from './shared/widgets/app_overlay_host';
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (isMap(v) || Array.isArray(v)) return JSON.stringify(v);
+  return String(v);
+}
+
+/** The title and accent from the configuration's branding; defaults until it arrives. */
+export function brandingOf(config: Readonly<Record<string, unknown>> | null): {
+  title: string;
+  accent: number;
+} {
+  // A branding that is not a map is read as no branding.
+  const branding = isMap(config?.branding) ? config.branding : null;
+  const rawColor = branding?.primary_color;
+  const rawName = branding?.app_name;
+  return {
+    accent: parseAccent(rawColor === undefined || rawColor === null ? '#F0B90B' : textOf(rawColor)),
+    title: rawName === undefined || rawName === null ? DEFAULT_APP_NAME : textOf(rawName),
+  };
+}
+
+/** How the root makes its three long-lived objects; tests hand in their own. */
+export interface RootFactories {
+  createAuth?: () => AuthProvider;
+  createLiveData?: (auth: AuthProvider) => LiveDataProvider;
+  createRouter?: (auth: AuthProvider) => AppRouterImpl;
+  presence?: () => Pick<PresenceService, 'setScreen' | 'stop'>;
+}
+
+/**
+ * The root's state: creates, owns and wires the session, the live data and the router, and
+ * reports route changes to the presence heartbeat and the update checks.
+ */
+export class _HalvexAppState {
+  private _auth: AuthProvider | null = null;
+  private _liveData: LiveDataProvider | null = null;
+  private _router: AppRouterImpl | null = null;
+  private readonly _updates: RootUpdateTriggers;
+  private readonly _presence: () => Pick<PresenceService, 'setScreen' | 'stop'>;
+  private readonly _unobserveLifecycle: () => void;
+  private readonly _removeSync: () => void;
+  private readonly _removeRouteChanged: () => void;
+  private _disposed = false;
+
+  constructor(factories: RootFactories = {}) {
+    this._presence = factories.presence ?? (() => PresenceService.instance);
+    this._unobserveLifecycle = lifecycle().subscribe(this._onLifecycleChanged);
+    AppUpdateChecker.resetPromptFlags();
+    this.auth = factories.createAuth?.() ?? new AuthProvider();
+    // The live data subscribes to the session first, then the router, then the root below.
+    this.liveData = factories.createLiveData?.(this.auth) ?? new LiveDataProvider(this.auth);
+    this.router =
+      factories.createRouter?.(this.auth) ??
+      createAppRouter(this.auth, { startLocation: platformStartLocation() });
+    this._updates = new RootUpdateTriggers({
+      auth: this.auth,
+      context: () => this._rootContext(),
+    });
+    this._removeSync = this.router.addLocationListener(this._syncPresenceRoute);
+    this._removeRouteChanged = this.router.addLocationListener(this._onRouteChanged);
+    this.auth.addListener(this._onAuthChanged);
+    void this.auth.bootstrap();
+  }
+
+  get auth(): AuthProvider {
+    return required(this._auth, 'auth');
+  }
+
+  set auth(value: AuthProvider) {
+    if (this._auth) throw new Error('_HalvexAppState.auth is already set');
+    this._auth = value;
+  }
+
+  get liveData(): LiveDataProvider {
+    return required(this._liveData, 'liveData');
+  }
+
+  set liveData(value: LiveDataProvider) {
+    if (this._liveData) throw new Error('_HalvexAppState.liveData is already set');
+    this._liveData = value;
+  }
+
+  get router(): AppRouterImpl {
+    return required(this._router, 'router');
+  }
+
+  set router(value: AppRouterImpl) {
+    if (this._router) throw new Error('_HalvexAppState.router is already set');
+    this._router = value;
+  }
+
+  /** Reports the current screen to the heartbeat while someone is signed in. */
+  readonly _syncPresenceRoute = (): void => {
+    try {
+      if (!this.auth.user) return;
+      const path = pathOf(this.router.location);
+      this._presence().setScreen(path === '' ? '/' : path, path);
+    } catch {
+      // Presence is best effort; a failure must not disturb navigation.
+    }
+  };
+
+  readonly _onRouteChanged = (): void => {
+    this._updates.onRouteChanged(this.router.location);
+  };
+
+  readonly _onAuthChanged = (): void => {
+    this._updates.onAuthChanged();
+  };
+
+  private readonly _onLifecycleChanged = (state: LifecycleState): void => {
+    // Before the constructor has finished there is nothing to check with.
+    if (this._auth && this._router) this._updates.onLifecycleChanged(state);
+  };
+
+  /** The root navigator's context for update prompts, or null while it is not on screen. */
+  private _rootContext(): UpdateContext | null {
+    const router = this.router;
+    if (this._disposed || !router.rootNavigatorMounted) return null;
+    const self = this;
+    return {
+      get mounted() {
+        return !self._disposed && router.rootNavigatorMounted;
+      },
+      auth: this.auth,
+      router,
+    };
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._unobserveLifecycle();
+    this.auth.removeListener(this._onAuthChanged);
+    this._removeSync();
+    this._removeRouteChanged();
+    this._updates.dispose();
+    this.liveData.dispose();
+    this._presence().stop();
+  }
+}
+
+function required<T>(value: T | null, field: string): T {
+  if (value === null) throw new Error(`_HalvexAppState.${field} is not set yet`);
+  return value;
+}
+
+export interface HalvexAppProps {
+  factories?: RootFactories;
+}
+
+/** The root of the application. */
+export function HalvexApp({ factories }: HalvexAppProps = {}) {
+  const [state] = useState(() => new _HalvexAppState(factories));
+  useEffect(() => () => state.dispose(), [state]);
+
+  // Rebuilt on every session notification, so the branding follows the configuration.
+  const auth = useNotifier(state.auth);
+  const { title, accent } = brandingOf(auth.config);
+  const theme = AppTheme.dark(accent);
+
   return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.title}>Halvex</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ServicesProvider auth={state.auth} liveData={state.liveData}>
+          <AppRouterContext.Provider value={state.router}>
+            <ThemeContext.Provider value={theme}>
+              <View testID="app-root" style={styles.root}>
+                <AppNavigation router={state.router} title={title} />
+                <AppOverlayHost />
+              </View>
+            </ThemeContext.Provider>
+          </AppRouterContext.Provider>
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0B0E11', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#EAECEF', fontSize: 20, fontWeight: '800' },
+  root: { flex: 1, backgroundColor: argb(AppColors.background) },
 });

@@ -1,7 +1,50 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { HalvexApp } from './app';
 
+interface GlobalErrorUtils {
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+}
+
+interface RejectionTracker {
+  enablePromiseRejectionTracker?: (options: {
+    allRejections: boolean;
+    onUnhandled: () => void;
+    onHandled: () => void;
+  }) => void;
+}
+
+const ignore = (): void => undefined;
+
+/**
+ * The top-level error guard: errors that escape everything else, uncaught asynchronous ones
+ * included, are dropped without a log, a message or an exit. Render failures are not affected:
+ * React prints them to the console and the failing page shows a short notice.
+ */
+export function installErrorGuard(): void {
+  const g = globalThis as typeof globalThis & {
+    ErrorUtils?: GlobalErrorUtils;
+    HermesInternal?: RejectionTracker;
+  };
+  g.ErrorUtils?.setGlobalHandler(ignore);
+  g.HermesInternal?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: ignore,
+    onHandled: ignore,
+  });
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    window.addEventListener('error', (event) => event.preventDefault());
+    window.addEventListener('unhandledrejection', (event) => event.preventDefault());
+  }
+}
+
+function Root() {
+  return <HalvexApp />;
+}
+
+/** The program entry. */
 export function main(): void {
-  registerRootComponent(HalvexApp);
+  installErrorGuard();
+  registerRootComponent(Root);
 }

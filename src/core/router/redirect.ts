@@ -1,0 +1,69 @@
+import { AppConfig } from '../api/app_config';
+import { PRODUCTION_API_BASE } from '../config/app_settings';
+import { pathOf } from './locations';
+
+/** What the redirect reads of the session (`AuthProvider`) at the moment it runs. */
+export interface RedirectSession {
+  readonly loading: boolean;
+  readonly user: unknown;
+  readonly lastError: string | null | undefined;
+  readonly config: unknown;
+  readonly requires2fa: boolean;
+  readonly appEnabled: boolean;
+  readonly maintenance: boolean;
+}
+
+/** Reachable without a signed-in user. */
+export const PUBLIC_LOCATIONS: ReadonlySet<string> = new Set([
+  '/splash',
+  '/login',
+  '/register',
+  '/forgot-password',
+  '/2fa',
+]);
+
+const SIGN_IN_LOCATIONS: ReadonlySet<string> = new Set(['/login', '/register', '/forgot-password']);
+
+/** Redirects allowed in a row; one more is a loop. */
+export const MAX_REDIRECTS = 5;
+
+function hostOf(address: string): string {
+  const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(address);
+  return m ? m[1]!.toLowerCase() : '';
+}
+
+/** Whether the API base address is the production server's. */
+export function _hasProductionApi(apiBase: string = AppConfig.apiBase): boolean {
+  const base = apiBase.toLowerCase();
+  const host = hostOf(PRODUCTION_API_BASE);
+  return host !== '' && base.includes(host) && base.startsWith('https://');
+}
+
+function present(v: unknown): boolean {
+  return v !== null && v !== undefined;
+}
+
+/**
+ * Where the session sends `location`, or null to stay. The first rule that gives a location
+ * wins; the router runs it again on the answer.
+ */
+export function appRedirect(
+  location: string,
+  session: RedirectSession,
+  hasProductionApi: boolean,
+): string | null {
+  const path = pathOf(location);
+  if (session.loading) return path === '/splash' ? null : '/splash';
+  if (path === '/splash') {
+    if (session.maintenance || !session.appEnabled) return null;
+    // Against a non-production server the splash shows the failure with a retry.
+    if (present(session.lastError) && !present(session.config) && !hasProductionApi) return null;
+    return present(session.user) ? '/' : '/login';
+  }
+  if (session.maintenance) return '/splash';
+  const signedIn = present(session.user);
+  if (!signedIn && !PUBLIC_LOCATIONS.has(path)) return '/login';
+  if (signedIn && SIGN_IN_LOCATIONS.has(path)) return '/';
+  if (session.requires2fa && path !== '/2fa') return '/2fa';
+  return null;
+}

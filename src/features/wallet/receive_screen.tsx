@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../shell/placeholder_page';
+
+/** Not built yet: the router can open its path, and the page says so. */
+export function ReceiveScreen() {
+  return <PlaceholderPage screen="ReceiveScreen" title="Receive" />;
+}
