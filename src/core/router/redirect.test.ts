@@ -94,6 +94,9 @@ describe('appRedirect', () => {
       '/login',
     ],
     ['signed out on an unknown path goes to login', '/nowhere', session(), true, '/login'],
+    ['signed out may read the terms linked from registration', '/legal/terms', session(), true, null],
+    ['signed out may read the privacy policy', '/legal/privacy', session(), true, null],
+    ['signed out on a path that only starts like legal', '/legalese', session(), true, '/login'],
     ['signed out may register', '/register', session(), true, null],
     ['signed out may reset the password', '/forgot-password', session(), true, null],
     // the disabled state only holds the splash

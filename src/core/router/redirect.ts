@@ -22,6 +22,11 @@ export const PUBLIC_LOCATIONS: ReadonlySet<string> = new Set([
   '/2fa',
 ]);
 
+/** The terms and privacy pages are linked from the registration form, before any sign-in. */
+function isPublic(path: string): boolean {
+  return PUBLIC_LOCATIONS.has(path) || path === '/legal' || path.startsWith('/legal/');
+}
+
 const SIGN_IN_LOCATIONS: ReadonlySet<string> = new Set(['/login', '/register', '/forgot-password']);
 
 /** Redirects allowed in a row; one more is a loop. */
@@ -62,7 +67,7 @@ export function appRedirect(
   }
   if (session.maintenance) return '/splash';
   const signedIn = present(session.user);
-  if (!signedIn && !PUBLIC_LOCATIONS.has(path)) return '/login';
+  if (!signedIn && !isPublic(path)) return '/login';
   if (signedIn && SIGN_IN_LOCATIONS.has(path)) return '/';
   if (session.requires2fa && path !== '/2fa') return '/2fa';
   return null;
