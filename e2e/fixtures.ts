@@ -92,6 +92,8 @@ export async function openSignedIn(page: Page, backend: BackendControl, path = '
 
 export const test = base.extend<{ backend: BackendControl }>({
   backend: [
+    // Playwright reads the fixture's dependencies from this pattern, so it must stay a literal {}.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const control = new BackendControl();
       await control.reset();
