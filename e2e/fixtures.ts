@@ -79,7 +79,12 @@ export class BackendControl {
 }
 
 /** Opens the app already signed in as the demo user (or the given token). */
-export async function openSignedIn(page: Page, backend: BackendControl, path = '/', token?: string) {
+export async function openSignedIn(
+  page: Page,
+  backend: BackendControl,
+  path = '/',
+  token?: string,
+) {
   const t = token ?? (await backend.tokenFor());
   await page.addInitScript(
     ([key, value]) => {

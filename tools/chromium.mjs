@@ -11,5 +11,7 @@ export function findChromium() {
       if (fs.existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('No Chromium found: install one (e.g. apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'No Chromium found: install one (e.g. apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }

@@ -5,16 +5,20 @@ import { DEMO_BACKEND_PORT, DEMO_WEB_PORT, apiBaseFor } from './ports.mjs';
 
 const outDir = 'dist-demo';
 console.log(`building the web app against ${apiBaseFor(DEMO_BACKEND_PORT)} ...`);
-const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_API_BASE: apiBaseFor(DEMO_BACKEND_PORT),
+const built = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE: apiBaseFor(DEMO_BACKEND_PORT),
+    },
   },
-});
+);
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const children = [

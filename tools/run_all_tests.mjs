@@ -15,7 +15,9 @@ function step(name, cmd, args, env = {}) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   const ok = r.status === 0;
-  console.log(`=== ${name}: ${ok ? 'ok' : `FAILED (exit ${r.status ?? r.signal})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `=== ${name}: ${ok ? 'ok' : `FAILED (exit ${r.status ?? r.signal})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   if (!ok) broken.push(name);
   return ok;
 }
@@ -32,6 +34,7 @@ fs.mkdirSync('test-results', { recursive: true });
 
 step('type check', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 fs.rmSync('test-results/jest.json', { force: true });
 step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']);
@@ -43,13 +46,23 @@ if (jest) {
   failed += 1;
 }
 
-const exported = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  ...expoEnv,
-  EXPO_PUBLIC_API_BASE: apiBaseFor(E2E_BACKEND_PORT),
-});
+const exported = step(
+  'web export',
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  {
+    ...expoEnv,
+    EXPO_PUBLIC_API_BASE: apiBaseFor(E2E_BACKEND_PORT),
+  },
+);
 
 // No APK can be built here; exporting the Android bundle proves it compiles.
-step('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'test-results/android-bundle'], expoEnv);
+step(
+  'android bundle',
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--output-dir', 'test-results/android-bundle'],
+  expoEnv,
+);
 
 if (exported) {
   fs.rmSync('test-results/e2e-report.json', { force: true });

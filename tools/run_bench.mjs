@@ -2,7 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
-const files = fs.readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort();
+const files = fs
+  .readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
 let status = 0;
 for (const f of files) {
   console.log(`\n### bench/${f}`);

@@ -43,7 +43,11 @@ export function ok(data: unknown = {}, message?: string, status = 200): FakeResp
 }
 
 /** An error answer: status, message and optional validation errors. */
-export function fail(status: number, message?: string, errors?: Record<string, string[] | string>): FakeResponse {
+export function fail(
+  status: number,
+  message?: string,
+  errors?: Record<string, string[] | string>,
+): FakeResponse {
   const body: Record<string, unknown> = { success: false };
   if (message !== undefined) body.message = message;
   if (errors !== undefined) body.errors = errors;

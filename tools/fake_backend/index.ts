@@ -20,9 +20,17 @@ export const AREAS: AreaRegistrar[] = [
   registerLegal,
 ];
 
-export function startFullFakeBackend(options: { port?: number; host?: string } = {}): Promise<FakeBackend> {
+export function startFullFakeBackend(
+  options: { port?: number; host?: string } = {},
+): Promise<FakeBackend> {
   return startFakeBackend(AREAS, options);
 }
 
 export type { FakeBackend, Override, RecordedRequest } from './server';
-export { DEMO_EMAIL, DEMO_PASSWORD, TWO_FACTOR_CODE, TWO_FACTOR_EMAIL, TWO_FACTOR_PASSWORD } from './seed';
+export {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  TWO_FACTOR_CODE,
+  TWO_FACTOR_EMAIL,
+  TWO_FACTOR_PASSWORD,
+} from './seed';

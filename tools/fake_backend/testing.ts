@@ -1,7 +1,11 @@
 /* Jest helper: one fake back end per test file, reset before every test. */
 import { ApiClient } from '../../src/core/api/api_client';
 import { AppConfig } from '../../src/core/api/app_config';
-import { memoryCredentialStore, setCredentialStore, type MemoryCredentialStore } from '../../src/core/platform/credential_store';
+import {
+  memoryCredentialStore,
+  setCredentialStore,
+  type MemoryCredentialStore,
+} from '../../src/core/platform/credential_store';
 import { startFullFakeBackend, type FakeBackend } from './index';
 
 export interface FakeBackendHandle {
@@ -22,7 +26,12 @@ export function useFakeBackend(): FakeBackendHandle {
     AppConfig.setApiBase(backend!.apiBase);
     tokens = memoryCredentialStore();
     setCredentialStore(tokens);
-    ApiClient.instance.setTimeouts({ connectMs: 45_000, sendMs: 45_000, receiveMs: 60_000, multipartSendMs: 180_000 });
+    ApiClient.instance.setTimeouts({
+      connectMs: 45_000,
+      sendMs: 45_000,
+      receiveMs: 60_000,
+      multipartSendMs: 180_000,
+    });
   });
   afterAll(async () => {
     setCredentialStore();

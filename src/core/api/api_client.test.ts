@@ -25,21 +25,40 @@ async function failureOf(p: Promise<unknown>): Promise<ApiException> {
 
 describe('error messages', () => {
   test.each([
-    ['a message wins whatever the status', { status: 400, body: { message: 'Amount too small' } }, 'Amount too small'],
+    [
+      'a message wins whatever the status',
+      { status: 400, body: { message: 'Amount too small' } },
+      'Amount too small',
+    ],
     [
       'empty message falls to the first errors array entry',
-      { status: 422, body: { message: '', errors: { email: ['The email is taken.', 'x'], name: ['n'] } } },
+      {
+        status: 422,
+        body: { message: '', errors: { email: ['The email is taken.', 'x'], name: ['n'] } },
+      },
       'The email is taken.',
     ],
-    ['an errors entry that is one text', { status: 422, body: { errors: { code: 'Wrong code' } } }, 'Wrong code'],
+    [
+      'an errors entry that is one text',
+      { status: 422, body: { errors: { code: 'Wrong code' } } },
+      'Wrong code',
+    ],
     [
       'a JSON object that arrives as text',
       { status: 400, raw: '{"message":"From text"}', contentType: 'text/plain' },
       'From text',
     ],
     ['422 without text', { status: 422, body: {} }, 'Invalid email or password.'],
-    ['401 without text', { status: 401, body: { message: null } }, 'Unauthorized. Please log in again.'],
-    ['500 with an HTML body', { status: 500, raw: '<html><body>Oops</body></html>' }, 'Request failed (500).'],
+    [
+      '401 without text',
+      { status: 401, body: { message: null } },
+      'Unauthorized. Please log in again.',
+    ],
+    [
+      '500 with an HTML body',
+      { status: 500, raw: '<html><body>Oops</body></html>' },
+      'Request failed (500).',
+    ],
     ['a JSON list body is no body map', { status: 503, body: ['down'] }, 'Request failed (503).'],
   ])('%s', async (_name, override, expected) => {
     fake.backend.override({ path: '/mobile/config', ...override });
@@ -65,7 +84,9 @@ describe('error messages', () => {
   });
 
   test('errors outside the HTTP layer pass through unchanged', async () => {
-    await expect(api().getJson('https://evil.example/steal')).rejects.not.toBeInstanceOf(ApiException);
+    await expect(api().getJson('https://evil.example/steal')).rejects.not.toBeInstanceOf(
+      ApiException,
+    );
   });
 });
 

@@ -68,7 +68,10 @@ export class ApiClient {
     return this._timeouts;
   }
 
-  async getJson(path: string, options: { query?: Record<string, QueryValue> } = {}): Promise<JsonMap> {
+  async getJson(
+    path: string,
+    options: { query?: Record<string, QueryValue> } = {},
+  ): Promise<JsonMap> {
     return this._send({ method: 'GET', url: checkedPath(path), params: options.query });
   }
 

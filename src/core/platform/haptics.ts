@@ -12,7 +12,9 @@ const expoHaptics: Haptics = {
       kind === 'selection'
         ? ExpoHaptics.selectionAsync()
         : ExpoHaptics.impactAsync(
-            kind === 'light' ? ExpoHaptics.ImpactFeedbackStyle.Light : ExpoHaptics.ImpactFeedbackStyle.Medium,
+            kind === 'light'
+              ? ExpoHaptics.ImpactFeedbackStyle.Light
+              : ExpoHaptics.ImpactFeedbackStyle.Medium,
           );
     // Haptics are best effort; a device without a motor must not surface an error.
     done.catch(() => undefined);

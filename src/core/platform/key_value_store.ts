@@ -30,7 +30,9 @@ export function keyValueStoreOver(raw: {
       if (v == null) return null;
       try {
         const parsed: unknown = JSON.parse(v);
-        return Array.isArray(parsed) ? parsed.filter((e): e is string => typeof e === 'string') : null;
+        return Array.isArray(parsed)
+          ? parsed.filter((e): e is string => typeof e === 'string')
+          : null;
       } catch {
         return null;
       }
