@@ -1,0 +1,73 @@
+/* Helpers for the sign-in screen tests: a recording router and the app's providers. */
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { AuthProvider } from '../../../core/providers/auth_provider';
+import { LiveDataProvider } from '../../../core/providers/live_data_provider';
+import { ServicesProvider } from '../../../core/providers/services_context';
+import { AppRouterContext, type AppRouter } from '../../../core/router/router_context';
+import { AppOverlayHost } from '../../../shared/widgets/app_overlay_host';
+
+export interface RecordingRouter extends AppRouter {
+  /** Every move, in order: "go /", "push /2fa", "pop". */
+  readonly moves: string[];
+  /** Whether `pop` is possible; tests set it. */
+  poppable: boolean;
+}
+
+export function recordingRouter(initial = '/login'): RecordingRouter {
+  const moves: string[] = [];
+  let location = initial;
+  const router: RecordingRouter = {
+    moves,
+    poppable: false,
+    go(to) {
+      moves.push(`go ${to}`);
+      location = to;
+    },
+    push(to) {
+      moves.push(`push ${to}`);
+      location = to;
+      return new Promise(() => undefined);
+    },
+    pushPage() {
+      moves.push('pushPage');
+      return new Promise(() => undefined);
+    },
+    pop() {
+      moves.push('pop');
+    },
+    canPop: () => router.poppable,
+    get location() {
+      return location;
+    },
+    addLocationListener: () => () => undefined,
+    rootNavigatorMounted: true,
+  };
+  return router;
+}
+
+// The live data starts its timer once someone signs in; each test's instance is released after it.
+const liveDataMade: LiveDataProvider[] = [];
+afterEach(() => {
+  for (const liveData of liveDataMade.splice(0)) liveData.dispose();
+});
+
+export function renderWithServices(
+  screen: ReactElement,
+  options: { auth?: AuthProvider; router?: RecordingRouter } = {},
+): RenderResult & { auth: AuthProvider; router: RecordingRouter } {
+  const auth = options.auth ?? new AuthProvider();
+  const router = options.router ?? recordingRouter();
+  const liveData = new LiveDataProvider(auth);
+  liveDataMade.push(liveData);
+  const result = render(
+    <ServicesProvider auth={auth} liveData={liveData}>
+      <AppRouterContext.Provider value={router}>
+        {screen}
+        <AppOverlayHost />
+      </AppRouterContext.Provider>
+    </ServicesProvider>,
+  );
+  return Object.assign(result, { auth, router });
+}
