@@ -136,13 +136,11 @@ describe('the update dialog', () => {
     // Neither back nor a tap outside leaves a running download.
     pressBack();
     fireEvent.press(screen.getByTestId('update-sheet-layer-barrier'));
-    await flush();
-    expect(screen.getByText('Updating Velmora')).toBeTruthy();
+    expect(await screen.findByText('Updating Velmora')).toBeTruthy();
     expect(closed).not.toHaveBeenCalled();
 
     await act(async () => downloads.finish());
-    await flush();
-    expect(screen.getByText('Tap Install on the next screen to finish.')).toBeTruthy();
+    expect(await screen.findByText('Tap Install on the next screen to finish.')).toBeTruthy();
     expect(channel.calls.map((c) => c.method)).toEqual(['canInstallPackages', 'installApk']);
     fireEvent.press(screen.getByText('Close'));
     await flush();
@@ -157,8 +155,7 @@ describe('the installer sheet', () => {
     channel.canInstall = false;
     await act(async () => void openUpdateDialog(contextWith(), '1.0.14', URL));
     fireEvent.press(screen.getByText('Update now'));
-    await flush();
-    expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();
+    expect(await screen.findByText(PERMISSION_TEXT)).toBeTruthy();
     expect(channel.calls.map((c) => c.method)).toEqual([
       'canInstallPackages',
       'openInstallPermissionSettings',
@@ -166,12 +163,10 @@ describe('the installer sheet', () => {
 
     channel.canInstall = true;
     fireEvent.press(screen.getByText('Retry'));
-    await flush();
-    expect(screen.getByText('Downloading update… 0%')).toBeTruthy();
+    expect(await screen.findByText('Downloading update… 0%')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
     await act(async () => downloads.finish());
-    await flush();
-    expect(screen.getByText('Close')).toBeTruthy();
+    expect(await screen.findByText('Close')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Close'));
     await flush();
@@ -182,8 +177,7 @@ describe('the installer sheet', () => {
     channel.canInstall = false;
     await act(async () => void openUpdateDialog(contextWith(), '1.0.14', URL));
     fireEvent.press(screen.getByText('Update now'));
-    await flush();
-    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(await screen.findByText('Retry')).toBeTruthy();
     pressBack();
     await flush();
     expect(hasOpenOverlay()).toBe(false);
@@ -239,8 +233,7 @@ describe('the forced-update screen', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Download & install update'));
-    await flush();
-    expect(screen.getByText('Version 1.1')).toBeTruthy();
+    expect(await screen.findByText('Version 1.1')).toBeTruthy();
     await act(async () => downloads.finish());
     await flush();
     fireEvent.press(screen.getByText('Close'));
