@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './tools/chromium.mjs';
-import { E2E_BACKEND_PORT, E2E_WEB_PORT } from './tools/ports.mjs';
+import { E2E_BACKEND_PORT, E2E_DIST, E2E_REPORT, E2E_WEB_PORT } from './tools/ports.mjs';
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,8 +12,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  outputDir: 'test-results/e2e',
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
+  outputDir: `test-results/e2e-${E2E_WEB_PORT}`,
+  reporter: [['list'], ['json', { outputFile: E2E_REPORT }]],
   use: {
     baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
     viewport: { width: 390, height: 844 },
@@ -36,7 +36,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node tools/static_server.mjs dist ${E2E_WEB_PORT}`,
+      command: `node tools/static_server.mjs ${E2E_DIST} ${E2E_WEB_PORT}`,
       url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
       reuseExistingServer: false,
       timeout: 30_000,
