@@ -1,5 +1,4 @@
 import axios, {
-  AxiosError,
   create,
   getAdapter,
   type AxiosInstance,
@@ -35,7 +34,11 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 /** A local file for `postMultipart`: its path, and optionally a type for the part. */
 export type LocalFile = string | { path: string; type?: string };
 
-type PhaseConfig = InternalAxiosRequestConfig & { halvexSendMs?: number };
+export type PhaseConfig = InternalAxiosRequestConfig & {
+  halvexSendMs?: number;
+  /** Which phase time-out aborted the request, if one did (a holder: axios copies configs). */
+  halvexPhase?: { expired?: 'send' | 'receive' };
+};
 
 /**
  * The one door to the back end. Only this class speaks HTTP; it refuses absolute URLs so the
@@ -147,26 +150,40 @@ export class ApiClient {
 
   /**
    * A request with a body gets a send time-out: if the body has not been handed over within it,
-   * the request is aborted and reported as a send time-out ("Request failed.").
+   * the request is aborted and reported as a send time-out ("Request failed."). Once it has been
+   * handed over, the answer must start within the receive time-out.
    */
   private _withSendTimer(config: PhaseConfig): PhaseConfig {
     if (config.data === undefined || config.method?.toUpperCase() === 'GET') return config;
+    const { connectMs, receiveMs } = this._timeouts;
     const sendMs = config.halvexSendMs ?? this._timeouts.sendMs;
+    // The transport's own time-out spans the whole exchange; here it must leave room for the
+    // send phase too, or a long upload would be cut off before its send time-out.
+    config.timeout = connectMs + sendMs + receiveMs;
     const controller = new AbortController();
     const outer = config.signal as AbortSignal | undefined;
     outer?.addEventListener?.('abort', () => controller.abort());
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
+    let phase: 'send' | 'receive' | 'answer' = 'send';
+    const marker: { expired?: 'send' | 'receive' } = {};
+    config.halvexPhase = marker;
+    const expire = () => {
+      // Read back by ApiException: the abort itself surfaces as a plain cancellation.
+      marker.expired = phase === 'send' ? 'send' : 'receive';
       controller.abort();
-    }, sendMs);
+    };
+    let timer = setTimeout(expire, sendMs);
     const previous = config.onUploadProgress;
     config.onUploadProgress = (event: AxiosProgressEvent) => {
-      if (event.total != null && event.loaded >= event.total) clearTimeout(timer);
+      if (phase === 'send' && event.total != null && event.loaded >= event.total) {
+        phase = 'receive';
+        clearTimeout(timer);
+        timer = setTimeout(expire, receiveMs);
+      }
       previous?.(event);
     };
     const previousDownload = config.onDownloadProgress;
     config.onDownloadProgress = (event: AxiosProgressEvent) => {
+      phase = 'answer';
       clearTimeout(timer);
       previousDownload?.(event);
     };
@@ -175,11 +192,6 @@ export class ApiClient {
     config.adapter = async (c) => {
       try {
         return await adapter(c);
-      } catch (error) {
-        if (timedOut && error instanceof AxiosError) {
-          (error as AxiosError & { halvexSendTimeout?: boolean }).halvexSendTimeout = true;
-        }
-        throw error;
       } finally {
         clearTimeout(timer);
       }

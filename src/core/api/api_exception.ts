@@ -48,8 +48,12 @@ export function isTransportError(error: unknown): error is AxiosError {
 
 function isUnreachable(error: AxiosError): boolean {
   if (error.response) return false;
-  // The send time-out is marked by the client itself (see api_client) and is not "unreachable".
-  if ((error as AxiosError & { halvexSendTimeout?: boolean }).halvexSendTimeout) return false;
+  // The client's own phase timers (see api_client) abort the request and mark which one fired:
+  // a send time-out is not "unreachable", a receive time-out is.
+  const phase = (error.config as { halvexPhase?: { expired?: string } } | undefined)?.halvexPhase;
+  const expired = phase?.expired;
+  if (expired === 'send') return false;
+  if (expired === 'receive') return true;
   const code = error.code;
   return (
     code === 'ECONNABORTED' || // connection or receive time-out

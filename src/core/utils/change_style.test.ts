@@ -35,7 +35,9 @@ describe('ChangeStyle.signedPercent', () => {
     [null, '0.00%'],
     [-0.004, '-0.00%'],
     [0.004, '+0.00%'],
-    [1.005, '+1.01%'],
+    // 1.005 is stored just below the half; 0.125 exactly on it, which rounds away from zero.
+    [1.005, '+1.00%'],
+    [-0.125, '-0.13%'],
     ['12abc', '0.00%'],
   ])('%p', (value, expected) => {
     expect(ChangeStyle.signedPercent(value)).toBe(expected);

@@ -40,10 +40,13 @@ describe('MoneyFormat.toDouble', () => {
 
 describe('fixed decimals', () => {
   test.each<[number, number, string]>([
-    [1.005, 2, '1.01'],
-    [1.015, 2, '1.02'],
-    [2.675, 2, '2.68'],
+    // The binary value decides: 1.005 is stored just below the half, 0.125 exactly on it.
+    [1.005, 2, '1.00'],
+    [1.015, 2, '1.01'],
+    [2.675, 2, '2.67'],
+    [1.255, 2, '1.25'],
     [0.125, 2, '0.13'],
+    [1.375, 2, '1.38'],
     [-0.125, 2, '-0.13'],
     [2.5, 0, '3'],
     [-2.5, 0, '-3'],

@@ -11,32 +11,23 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const SHORTEST = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;
 
 /**
- * `x` rounded to `n` decimals, halves away from zero, rendered without exponent. Rounds the
- * shortest decimal form of `x` (what the back end sent), so 1.005 gives 1.01 rather than the
- * 1.00 of its binary neighbour. A negative value that rounds to zero keeps its sign.
+ * `x` rounded to `n` decimals, to nearest with halves away from zero, rendered without exponent.
+ * The binary value itself is rounded (as `toFixed` does), so 1.005, stored as 1.00499…, gives
+ * 1.00. A negative value that rounds to zero keeps its sign.
  */
 export function fixedDecimals(x: number, n: number): string {
   if (!Number.isFinite(x)) return String(x);
   const decimals = Math.min(100, Math.max(0, Math.trunc(n)));
   const negative = x < 0 || Object.is(x, -0);
-  const match = SHORTEST.exec(String(Math.abs(x)));
+  const sign = negative ? '-' : '';
+  const abs = Math.abs(x);
+  if (abs < 1e21) return sign + abs.toFixed(decimals);
+  // toFixed turns to exponent form here; such values are integers, so only zeros follow.
+  const match = SHORTEST.exec(String(abs));
   if (!match) return String(x);
-  const intPart = match[1] ?? '0';
-  const digits = intPart + (match[2] ?? '');
-  const point = intPart.length + Number(match[3] ?? 0);
-  const keep = point + decimals;
-
-  let units = 0n;
-  if (keep >= 0) {
-    const padded = digits.padEnd(keep + 1, '0');
-    const kept = padded.slice(0, keep);
-    units = kept.length > 0 ? BigInt(kept) : 0n;
-    if ((padded[keep] ?? '0') >= '5') units += 1n;
-  }
-  const text = units.toString().padStart(decimals + 1, '0');
-  const whole = text.slice(0, text.length - decimals);
-  const fraction = text.slice(text.length - decimals);
-  return (negative ? '-' : '') + whole + (decimals > 0 ? '.' + fraction : '');
+  const digits = (match[1] ?? '') + (match[2] ?? '');
+  const point = (match[1] ?? '').length + Number(match[3] ?? 0);
+  return sign + digits.padEnd(point, '0') + (decimals > 0 ? '.' + '0'.repeat(decimals) : '');
 }
 
 /** Text form of any value, as the system shows it when it cannot read a number from it. */
