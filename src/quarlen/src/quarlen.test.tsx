@@ -204,3 +204,38 @@ describe('price column buttons', () => {
     expect(screen.queryByTestId('chart-back-to-latest')).toBeNull();
   });
 });
+
+describe('metrics and re-clamping', () => {
+  function chart(candles: Candle[], controller: QuarlenController) {
+    return (
+      <Quarlen
+        candles={candles}
+        controller={controller}
+        onNeedOlderCandles={() => Promise.resolve()}
+        emptyView={<Text>nothing yet</Text>}
+        style={style}
+      />
+    );
+  }
+
+  test('a shorter list brings a scroll index past its oldest candle down after the frame', () => {
+    const { controller, rerender } = renderChart(makeCandles(200));
+    act(() => controller.jumpTo(190));
+    rerender(chart(makeCandles(100), controller));
+    expect(controller.candleCount).toBe(100);
+    act(() => jest.advanceTimersByTime(20));
+    expect(controller.value.scrollIndex).toBe(99);
+  });
+
+  test('another controller gets the chart’s metrics and is re-clamped to them', () => {
+    const { rerender } = renderChart(makeCandles(100));
+    const other = new QuarlenController();
+    other.updateChartMetrics(300, 330);
+    other.jumpTo(250);
+    rerender(chart(makeCandles(100), other));
+    expect(other.candleCount).toBe(100);
+    act(() => jest.advanceTimersByTime(20));
+    // Left at 250 the painters, which start at floor(scroll index), would draw no candle.
+    expect(other.value.scrollIndex).toBe(99);
+  });
+});

@@ -16,6 +16,12 @@ import { frameTime, onEveryFrame } from './frame_ticker';
 import { MainChartPane } from './main_chart_pane';
 import { useQuarlenStyle } from './quarlen_style_provider';
 
+/**
+ * Controllers whose metrics changed and are not yet re-clamped. Kept outside the render: the
+ * render that saw the change may be one React discards (a new controller sets state above).
+ */
+const awaitingSync = new WeakSet<QuarlenController>();
+
 function sameGeometry(a: QuarlenViewport, b: QuarlenViewport): boolean {
   return a.scrollIndex === b.scrollIndex && a.candleWidth === b.candleWidth;
 }
@@ -88,8 +94,9 @@ export function ChartComposer({
   const candleAreaWidth = width - PRICE_COLUMN_WIDTH;
   const paneHeight = Math.max(0, height - TIME_LABEL_STRIP_HEIGHT);
 
-  const metricsChanged =
-    size !== null && controller.updateChartMetrics(candles.length, candleAreaWidth);
+  if (size !== null && controller.updateChartMetrics(candles.length, candleAreaWidth)) {
+    awaitingSync.add(controller);
+  }
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -98,7 +105,7 @@ export function ChartComposer({
     };
   }, []);
   useEffect(() => {
-    if (!metricsChanged) return;
+    if (!awaitingSync.delete(controller)) return;
     // Re-clamp after the frame that showed the new metrics, and only while still shown.
     requestAnimationFrame(() => {
       if (mounted.current) controller.syncViewportWithMetrics();
