@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test, type BackendControl } from './fixtures';
+import { BACKEND_ORIGIN, expect, openSignedIn, test, type BackendControl } from './fixtures';
 
 const UPDATE_TEXT = {
   forcedTitle: 'Update required',
@@ -122,5 +122,19 @@ test.describe('legal pages', () => {
     );
     const served = await backend.requests('/legal/terms');
     expect(served.length).toBeGreaterThan(0);
+  });
+
+  test('without configured addresses the privacy policy loads from the site beside the API', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('login-create-account').click();
+    await page.getByTestId('register-privacy-link').click();
+    await expect(page.getByTestId('legal-screen').getByText('Privacy Policy')).toBeVisible();
+    const view = page.locator('iframe[data-testid="legal-web-view"]');
+    await expect(view).toHaveAttribute('src', `${BACKEND_ORIGIN}/privacy`);
+    await expect(
+      page.frameLocator('iframe[data-testid="legal-web-view"]').locator('#privacy-body'),
+    ).toHaveText('We keep your data safe.');
   });
 });

@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UpdateContext } from '../../core/services/app_update_checker';
@@ -26,6 +27,15 @@ export function ForceUpdateScreen({
   downloadUrl,
 }: ForceUpdateScreenProps) {
   const insets = useSafeInsets();
+  // One installer sheet at a time: a second press while it is open would start a second download.
+  const sheetOpen = useRef(false);
+  const startInAppUpdate = () => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    void InAppUpdateSheet.show(null, downloadUrl, requiredVersion).finally(() => {
+      sheetOpen.current = false;
+    });
+  };
   return (
     <View
       testID={ForceUpdateTestID.screen}
@@ -58,7 +68,7 @@ export function ForceUpdateScreen({
         testID={ForceUpdateTestID.install}
         accessibilityRole="button"
         style={styles.install}
-        onPress={() => void InAppUpdateSheet.show(null, downloadUrl, requiredVersion)}
+        onPress={startInAppUpdate}
       >
         <Text style={styles.installText}>{'Download & install update'}</Text>
       </Pressable>

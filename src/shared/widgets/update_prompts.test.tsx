@@ -242,6 +242,29 @@ describe('the forced-update screen', () => {
     expect(screen.getByText('Download & install update')).toBeTruthy();
   });
 
+  test('a second press while its installer sheet is open opens no second sheet', async () => {
+    render(
+      <>
+        <ForceUpdateScreen requiredVersion="1.1" currentVersion="1.0.13" downloadUrl={URL} />
+        <AppOverlayHost />
+      </>,
+    );
+    const install = screen.getByTestId(ForceUpdateTestID.install);
+    fireEvent.press(install);
+    fireEvent.press(install);
+    expect(await screen.findByText('Version 1.1')).toBeTruthy();
+    expect(screen.getAllByTestId(UpdateSheetTestID.sheet)).toHaveLength(1);
+
+    // Once the sheet has closed, the button starts a new attempt.
+    await act(async () => downloads.finish());
+    fireEvent.press(await screen.findByText('Close'));
+    await flush();
+    expect(hasOpenOverlay()).toBe(false);
+    fireEvent.press(screen.getByTestId(ForceUpdateTestID.install));
+    expect(await screen.findByText('Version 1.1')).toBeTruthy();
+    expect(screen.getAllByTestId(UpdateSheetTestID.sheet)).toHaveLength(1);
+  });
+
   test('is laid on the root stack as a page that cannot be left, with the app version', async () => {
     const { router, pushed } = fakeRouter();
     const shown = ForceUpdateScreen.open(contextWith(router), URL, '1.1');

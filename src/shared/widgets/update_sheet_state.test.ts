@@ -86,6 +86,25 @@ describe('InAppUpdateSheetState', () => {
     expect(channel.calls.filter((c) => c.method === 'canInstallPackages')).toHaveLength(1);
   });
 
+  test('a second Retry before the sheet redrew starts no second run', async () => {
+    channel.canInstall = false;
+    const { state } = sheet(packageUrl(fake.backend.origin, 5_000_000));
+    await state._start();
+    channel.canInstall = true;
+    await Promise.all([state.retry(), state.retry()]);
+    expect(state.phase).toBe('done');
+    expect(channel.calls.map((c) => c.method)).toEqual([
+      'canInstallPackages',
+      'openInstallPermissionSettings',
+      'canInstallPackages',
+      'installApk',
+    ]);
+    const gets = fake.backend.requests.filter(
+      (r) => r.method === 'GET' && r.path === '/downloads/velmora-5000000.apk',
+    );
+    expect(gets).toHaveLength(1);
+  });
+
   test.each<[string, () => string, string]>([
     ['a short file', () => packageUrl(fake.backend.origin, 4_999_999), INCOMPLETE_MESSAGE],
     [

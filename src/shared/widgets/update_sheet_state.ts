@@ -89,8 +89,10 @@ export class InAppUpdateSheetState extends Notifier {
     }
   }
 
-  /** A new permission check and a new download. */
+  /** A new permission check and a new download; only from the error phase, where Retry shows. */
   retry(): Promise<void> {
+    // A second press before the sheet has redrawn must not start a second download.
+    if (this.phase !== 'error') return Promise.resolve();
     this.busy = false;
     this._set({ phase: 'idle' });
     return this._start();
