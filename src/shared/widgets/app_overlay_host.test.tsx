@@ -140,6 +140,16 @@ describe('showAppSheet', () => {
     expect(await settled(result)).toBeUndefined();
   });
 
+  test('a back-only sheet ignores taps outside but closes on the back action', async () => {
+    const result = open(() =>
+      showBottomSheet(<Text>done</Text>, { dismissible: true, backOnly: true }),
+    );
+    fireEvent.press(screen.getByTestId('app-sheet-barrier'));
+    expect(await settled(result)).toBe('pending');
+    pressBack();
+    expect(await settled(result)).toBeUndefined();
+  });
+
   test('scrollable sheets scroll within 82 % of the screen; others take their natural height', () => {
     const { height } = Dimensions.get('window');
     void open(() => showAppSheet(<Text>long</Text>, 'Scrolls'));

@@ -47,6 +47,8 @@ interface OverlayEntry {
   content: OverlayContent<unknown>;
   close: CloseOverlay<unknown>;
   dismissible: Dismissible;
+  /** Only the system back action may dismiss it; taps outside and drags do nothing. */
+  backOnly: boolean;
   /** Present for the titled sheet of `showAppSheet`. */
   title?: string;
   scrollable: boolean;
@@ -58,6 +60,7 @@ interface OpenOptions {
   title?: string;
   scrollable?: boolean;
   dismissible?: Dismissible;
+  backOnly?: boolean;
   backgroundColor?: ArgbColor;
   testID?: string;
 }
@@ -106,6 +109,7 @@ class OverlayStore extends Notifier {
           content: content as OverlayContent<unknown>,
           close,
           dismissible: options.dismissible ?? true,
+          backOnly: options.backOnly ?? false,
           title: options.title,
           scrollable: options.scrollable ?? false,
           backgroundColor: options.backgroundColor ?? AppColors.sheet,
@@ -158,6 +162,7 @@ export function showBottomSheet<T = unknown>(
   options: {
     scrollable?: boolean;
     dismissible?: Dismissible;
+    backOnly?: boolean;
     backgroundColor?: ArgbColor;
     testID?: string;
   } = {},
@@ -218,7 +223,7 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
       onPanResponderRelease: (_e, g) => {
         const allowed =
           typeof entry.dismissible === 'function' ? entry.dismissible() : entry.dismissible;
-        if (allowed && (g.dy > 96 || g.vy > 1.2)) entry.close(undefined);
+        if (allowed && !entry.backOnly && (g.dy > 96 || g.vy > 1.2)) entry.close(undefined);
         else settle();
       },
       onPanResponderTerminate: settle,
@@ -251,7 +256,9 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
           testID={`${entry.testID}-barrier`}
           accessibilityLabel="Dismiss"
           style={StyleSheet.absoluteFill}
-          onPress={() => tryDismiss(entry)}
+          onPress={() => {
+            if (!entry.backOnly) tryDismiss(entry);
+          }}
         />
       </Animated.View>
       <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.sheetDock}>
@@ -296,7 +303,9 @@ function DialogLayer({ entry }: { entry: OverlayEntry }) {
           testID={`${entry.testID}-barrier`}
           accessibilityLabel="Dismiss"
           style={StyleSheet.absoluteFill}
-          onPress={() => tryDismiss(entry)}
+          onPress={() => {
+            if (!entry.backOnly) tryDismiss(entry);
+          }}
         />
       </Animated.View>
       <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.dialogDock}>

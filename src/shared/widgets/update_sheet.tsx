@@ -170,6 +170,7 @@ InAppUpdateSheet.show = async function show(
       (close) => <InAppUpdateSheet state={state} onClose={() => close()} />,
       {
         dismissible: () => state.canClose,
+        backOnly: true,
         backgroundColor: AppColors.raised,
         testID: 'update-sheet-layer',
       },
