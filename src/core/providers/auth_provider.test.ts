@@ -330,6 +330,18 @@ describe('login', () => {
     expect(auth.user).toBeNull();
     expect(storedToken()).toBeUndefined();
   });
+
+  test('an empty token is still a text: it is stored and the user signed in', async () => {
+    fake.backend.override({
+      path: '/mobile/auth/login',
+      body: { success: true, data: { token: '', user: { id: 1, email: DEMO_EMAIL } } },
+    });
+    const auth = new AuthProvider();
+    await expect(auth.login(DEMO_EMAIL, DEMO_PASSWORD)).resolves.toBe(true);
+    expect(storedToken()).toBe('');
+    expect(auth.user?.email).toBe(DEMO_EMAIL);
+    expect(auth.lastError).toBeNull();
+  });
 });
 
 describe('second factor', () => {

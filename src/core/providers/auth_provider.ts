@@ -281,7 +281,7 @@ export class AuthProvider extends Notifier {
         if (!isMap(data)) throw new MalformedAnswer();
         const token = data.token;
         const user = data.user;
-        if (typeof token !== 'string' || token === '' || !isMap(user)) throw new MalformedAnswer();
+        if (typeof token !== 'string' || !isMap(user)) throw new MalformedAnswer();
         storedToken = true;
         await api().saveToken(token);
         this._user = { ...user };
