@@ -1,10 +1,16 @@
 /** @jest-environment ./src/features/auth/testing/skia_environment.js */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/fake_backend';
 import { useFakeBackend } from '../tools/fake_backend/testing';
-import { brandingOf, HalvexApp, _HalvexAppState, type RootFactories } from './app';
+import {
+  brandingOf,
+  HalvexApp,
+  useAnimatedAccent,
+  _HalvexAppState,
+  type RootFactories,
+} from './app';
 import { ApiClient, TOKEN_KEY } from './core/api/api_client';
 import { recordingHaptics, setHaptics } from './core/platform/haptics';
 import { memoryKeyValueStore, setKeyValueStore } from './core/platform/key_value_store';
@@ -119,8 +125,11 @@ describe('start-up', () => {
     const page = await screen.findByTestId(SplashTestIds.maintenance);
     expect(screen.getByText('Zedex')).toBeTruthy();
     expect(screen.getByText('Under maintenance')).toBeTruthy();
-    const icon = page.findAll((n) => n.props.name === 'build-circle')[0];
-    expect(StyleSheet.flatten(icon?.props.style)?.color ?? icon?.props.color).toBe('#123456');
+    // The accent fades in from the default; it ends on the branding's colour.
+    await waitFor(() => {
+      const icon = page.findAll((n) => n.props.name === 'build-circle')[0];
+      expect(StyleSheet.flatten(icon?.props.style)?.color ?? icon?.props.color).toBe('#123456');
+    });
   });
 });
 
@@ -252,5 +261,45 @@ describe('root state', () => {
     ['branding not a map', { branding: 'gold' }, 'Halvex', 0xfff0b90b],
   ])('branding with %s', (_name, config, title, accent) => {
     expect(brandingOf(config)).toEqual({ title, accent });
+  });
+});
+
+describe('theme change', () => {
+  function Probe({ accent }: { accent: number }) {
+    return <Text testID="shown-accent">{useAnimatedAccent(accent).toString(16)}</Text>;
+  }
+  const shown = () => String(screen.getByTestId('shown-accent').props.children);
+
+  test('a new accent fades in linearly over 200 ms, from the colour shown', () => {
+    jest.useFakeTimers();
+    try {
+      const view = render(<Probe accent={0xff000000} />);
+      expect(shown()).toBe('ff000000');
+      view.rerender(<Probe accent={0xffc8c8c8} />);
+      // Linear: a quarter of the way after a quarter of the time (an eased fade lags far behind).
+      act(() => jest.advanceTimersByTime(50));
+      const quarter = parseInt(shown().slice(2, 4), 16);
+      expect(quarter).toBeGreaterThan(0x26);
+      expect(quarter).toBeLessThan(0x3e);
+      act(() => jest.advanceTimersByTime(50));
+      const halfway = parseInt(shown().slice(2, 4), 16);
+      expect(halfway).toBeGreaterThan(0x50);
+      expect(halfway).toBeLessThan(0x78);
+      act(() => jest.advanceTimersByTime(150));
+      expect(shown()).toBe('ffc8c8c8');
+
+      // A change during a fade starts from the colour on screen, not from the old target.
+      view.rerender(<Probe accent={0xff000000} />);
+      act(() => jest.advanceTimersByTime(100));
+      view.rerender(<Probe accent={0xffc8c8c8} />);
+      act(() => jest.advanceTimersByTime(16));
+      const resumed = parseInt(shown().slice(2, 4), 16);
+      expect(resumed).toBeGreaterThan(0x40);
+      expect(resumed).toBeLessThan(0x88);
+      act(() => jest.advanceTimersByTime(250));
+      expect(shown()).toBe('ffc8c8c8');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,7 +17,16 @@ import { platformStartLocation } from './core/router/start_location';
 import { AppUpdateChecker, type UpdateContext } from './core/services/app_update_checker';
 import { PresenceService } from './core/services/presence_service';
 import { RootUpdateTriggers } from './core/services/update_triggers';
-import { AppColors, AppTheme, argb, parseAccent, ThemeContext } from './core/theme/app_theme';
+import {
+  AppColors,
+  AppTheme,
+  argb,
+  parseAccent,
+  ThemeContext,
+  type ArgbColor,
+} from './core/theme/app_theme';
+import { lerpArgb } from './features/shell/main_shell';
+import { useAnimatedNumber } from './shared/widgets/animation_kit';
 import { AppOverlayHost } from './shared/widgets/app_overlay_host';
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -43,6 +52,43 @@ export function brandingOf(config: Readonly<Record<string, unknown>> | null): {
     accent: parseAccent(rawColor === undefined || rawColor === null ? '#F0B90B' : textOf(rawColor)),
     title: rawName === undefined || rawName === null ? DEFAULT_APP_NAME : textOf(rawName),
   };
+}
+
+export const THEME_CHANGE_MS = 200;
+
+/**
+ * The accent the theme is built with: a new accent is reached by fading from the one shown,
+ * linearly over 200 ms, so a branding change does not flash.
+ */
+export function useAnimatedAccent(target: ArgbColor): ArgbColor {
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+  const progress = useAnimatedNumber(1);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    const show = (color: ArgbColor) => {
+      shownRef.current = color;
+      setShown(color);
+    };
+    progress.setValue(0);
+    const id = progress.addListener(({ value }) => show(lerpArgb(from, target, value)));
+    // Colours cannot run on the native driver.
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: THEME_CHANGE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished) show(target);
+    });
+    return () => {
+      animation.stop();
+      progress.removeListener(id);
+    };
+  }, [target, progress]);
+  return shown;
 }
 
 /** How the root makes its three long-lived objects; tests hand in their own. */
@@ -183,7 +229,7 @@ export function HalvexApp({ factories }: HalvexAppProps = {}) {
   // Rebuilt on every session notification, so the branding follows the configuration.
   const auth = useNotifier(state.auth);
   const { title, accent } = brandingOf(auth.config);
-  const theme = AppTheme.dark(accent);
+  const theme = AppTheme.dark(useAnimatedAccent(accent));
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -4,9 +4,6 @@ export const DEFAULT_API_BASE: string =
     ? process.env.EXPO_PUBLIC_API_BASE
     : 'https://api.halvex.app/api/v1';
 
-/** The base address the app ships with, before any override (used to tell production apart). */
-export const PRODUCTION_API_BASE = 'https://api.halvex.app/api/v1';
-
 export const DEFAULT_APP_NAME = 'Halvex';
 export const SPLASH_APP_NAME = 'Velmora';
 export const DEFAULT_ACCENT = 0xfff0b90b;

@@ -103,6 +103,14 @@ describe('appRedirect', () => {
     ],
     ['signed out may read the privacy policy', '/legal/privacy', session(), true, null],
     ['signed out on a path that only starts like legal', '/legalese', session(), true, '/login'],
+    ['signed out on "/legal" without a page goes to login', '/legal', session(), true, '/login'],
+    [
+      'signed out on an unknown path under legal goes to login',
+      '/legal/a/b',
+      session(),
+      true,
+      '/login',
+    ],
     ['signed out may register', '/register', session(), true, null],
     ['signed out may reset the password', '/forgot-password', session(), true, null],
     // the disabled state only holds the splash
@@ -148,5 +156,15 @@ describe('_hasProductionApi', () => {
     ['http://127.0.0.1:18787/api/v1', false],
   ])('%s → %s', (base, expected) => {
     expect(_hasProductionApi(base)).toBe(expected);
+  });
+
+  // The production host is the one of the build's own default base address.
+  test.each([
+    ['https://staging.example.com/api/v1', 'https://staging.example.com/api/v1', true],
+    ['https://api.halvex.app/api/v1', 'https://staging.example.com/api/v1', false],
+    ['http://127.0.0.1:18787/api/v1', 'http://127.0.0.1:18787/api/v1', false],
+    ['https://Staging.Example.com:8443/api/v1', 'https://staging.example.com/api/v1', true],
+  ])('%s against the default %s → %s', (base, defaultBase, expected) => {
+    expect(_hasProductionApi(base, defaultBase)).toBe(expected);
   });
 });

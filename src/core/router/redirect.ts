@@ -1,6 +1,7 @@
 import { AppConfig } from '../api/app_config';
-import { PRODUCTION_API_BASE } from '../config/app_settings';
+import { DEFAULT_API_BASE } from '../config/app_settings';
 import { pathOf } from './locations';
+import { matchLocation } from './routes';
 
 /** What the redirect reads of the session (`AuthProvider`) at the moment it runs. */
 export interface RedirectSession {
@@ -22,9 +23,12 @@ export const PUBLIC_LOCATIONS: ReadonlySet<string> = new Set([
   '/2fa',
 ]);
 
-/** The terms and privacy pages are linked from the registration form, before any sign-in. */
+/**
+ * The legal pages are linked from the registration form, before any sign-in. Only a path the
+ * legal route takes counts; anything else under "/legal" is unknown and goes to "/login".
+ */
 function isPublic(path: string): boolean {
-  return PUBLIC_LOCATIONS.has(path) || path === '/legal' || path.startsWith('/legal/');
+  return PUBLIC_LOCATIONS.has(path) || matchLocation(path)?.route.screen === 'LegalWebViewScreen';
 }
 
 const SIGN_IN_LOCATIONS: ReadonlySet<string> = new Set(['/login', '/register', '/forgot-password']);
@@ -37,10 +41,13 @@ function hostOf(address: string): string {
   return m ? m[1]!.toLowerCase() : '';
 }
 
-/** Whether the API base address is the production server's. */
-export function _hasProductionApi(apiBase: string = AppConfig.apiBase): boolean {
+/** Whether the API base address is the production server's: the built-in default's host. */
+export function _hasProductionApi(
+  apiBase: string = AppConfig.apiBase,
+  defaultBase: string = DEFAULT_API_BASE,
+): boolean {
   const base = apiBase.toLowerCase();
-  const host = hostOf(PRODUCTION_API_BASE);
+  const host = hostOf(defaultBase);
   return host !== '' && base.includes(host) && base.startsWith('https://');
 }
 

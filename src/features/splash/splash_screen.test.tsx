@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { useFakeBackend } from '../../../tools/fake_backend/testing';
 import { UNREACHABLE_MESSAGE } from '../../core/api/api_exception';
@@ -117,6 +117,20 @@ describe('SplashScreen pages', () => {
     const configLoads = fake.backend.requests.filter((r) => r.path === '/mobile/config');
     expect(configLoads).toHaveLength(3);
   });
+});
+
+test('two taps on "Retry" before the page changes run bootstrap once', async () => {
+  fake.backend.override({ path: '/mobile/config', drop: true });
+  const auth = renderSplash();
+  const retry = await screen.findByTestId(SplashTestIds.retry);
+  const onPress = retry.props.onClick ?? retry.props.onPress;
+  act(() => {
+    onPress();
+    onPress();
+  });
+  await waitFor(() => expect(auth.config).not.toBeNull());
+  const configLoads = fake.backend.requests.filter((r) => r.path === '/mobile/config');
+  expect(configLoads).toHaveLength(2);
 });
 
 describe('splashDisplayName', () => {

@@ -129,7 +129,10 @@ export function SplashScreen() {
           title="Connection failed"
           message={auth.lastError}
           actionLabel="Retry"
-          onAction={() => void auth.bootstrap()}
+          onAction={() => {
+            // A second tap before the page turns into the loading page starts nothing.
+            if (!auth.isLoading) void auth.bootstrap();
+          }}
         />
       </View>
     );
@@ -157,7 +160,7 @@ export function SplashScreen() {
       <Text style={styles.loadingText}>Loading…</Text>
       <View style={{ height: 28 }} />
       <View style={styles.spinnerBox}>
-        <ActivityIndicator color={accent} size="small" />
+        <ActivityIndicator color={accent} size={28} />
       </View>
     </View>
   );
