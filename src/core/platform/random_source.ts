@@ -29,16 +29,7 @@ export function seededRandomSource(seed: number): RandomSource {
   };
 }
 
-export type RandomSourceFactory = (seed: number) => RandomSource;
-
-let current: RandomSourceFactory = seededRandomSource;
-
 /** A new source for `seed`. */
 export function randomSource(seed: number): RandomSource {
-  return current(seed);
-}
-
-/** Tests may swap the generator; pass nothing to restore the built-in one. */
-export function setRandomSourceFactory(factory?: RandomSourceFactory): void {
-  current = factory ?? seededRandomSource;
+  return seededRandomSource(seed);
 }

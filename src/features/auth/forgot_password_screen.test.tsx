@@ -1,32 +1,14 @@
 /** @jest-environment ./src/features/auth/testing/skia_environment.js */
+import './testing/screen_mocks';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { recordingHaptics, setHaptics } from '../../core/platform/haptics';
-import { PresenceService } from '../../core/services/presence_service';
-import { useFakeBackend } from '../../../tools/fake_backend/testing';
 import { ForgotPasswordScreen, RESET_CODE_SENT } from './forgot_password_screen';
-import { renderWithServices } from './testing/auth_test_kit';
+import { renderWithServices, useSignInTestKit } from './testing/auth_test_kit';
 
-// Hoisted above the imports by Jest.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual<Record<'skiaMock', () => unknown>>('./testing/skia_mock').skiaMock(),
-);
-jest.mock('axios', () =>
-  jest.requireActual<Record<'nodeAxios', () => unknown>>('./testing/node_axios').nodeAxios(),
-);
-
-const fake = useFakeBackend();
-let played = recordingHaptics();
-
-beforeEach(() => {
-  played = recordingHaptics();
-  setHaptics(played);
-});
-afterEach(() => PresenceService.instance.stop());
-afterAll(() => setHaptics());
+const kit = useSignInTestKit();
+const { fake } = kit;
 
 const sent = (path: string) => fake.backend.requests.filter((r) => r.path === path);
 
@@ -61,7 +43,7 @@ describe('ForgotPasswordScreen step 1', () => {
       fireEvent.press(screen.getByTestId('forgot-submit'));
       expect(await screen.findByText('Enter a valid email address.')).toBeTruthy();
       expect(screen.getByText('Step 1 of 2')).toBeTruthy();
-      expect(played.played).toEqual(['medium']);
+      expect(kit.played).toEqual(['medium']);
       expect(sent('/mobile/auth/forgot-password')).toHaveLength(0);
     },
   );
@@ -73,7 +55,7 @@ describe('ForgotPasswordScreen step 1', () => {
       await toStepTwo(email);
       expect(sent('/mobile/auth/forgot-password').map((r) => r.body)).toEqual([{ email }]);
       expect(screen.getByTestId('forgot-email').props.editable).toBe(false);
-      expect(played.played).toEqual(['light']);
+      expect(kit.played).toEqual(['light']);
     },
   );
 
@@ -88,7 +70,7 @@ describe('ForgotPasswordScreen step 1', () => {
     fireEvent.press(screen.getByTestId('forgot-submit'));
     expect(await screen.findByText('Too many requests.')).toBeTruthy();
     expect(screen.getByText('Step 1 of 2')).toBeTruthy();
-    expect(played.played).toEqual(['medium']);
+    expect(kit.played).toEqual(['medium']);
   });
 });
 

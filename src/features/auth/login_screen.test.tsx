@@ -1,38 +1,14 @@
 /** @jest-environment ./src/features/auth/testing/skia_environment.js */
+import './testing/screen_mocks';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setHaptics, recordingHaptics } from '../../core/platform/haptics';
 import { memoryKeyValueStore, setKeyValueStore } from '../../core/platform/key_value_store';
-import { PresenceService } from '../../core/services/presence_service';
-import { useFakeBackend } from '../../../tools/fake_backend/testing';
-import { renderWithServices } from './testing/auth_test_kit';
+import { renderWithServices, useSignInTestKit } from './testing/auth_test_kit';
 import { LoginScreen } from './login_screen';
 
-// Hoisted above the imports by Jest.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('axios', () =>
-  jest.requireActual<Record<'nodeAxios', () => unknown>>('./testing/node_axios').nodeAxios(),
-);
-jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual<Record<'skiaMock', () => unknown>>('./testing/skia_mock').skiaMock(),
-);
-
-const fake = useFakeBackend();
-let store = memoryKeyValueStore();
-let played = recordingHaptics();
-
-beforeEach(() => {
-  store = memoryKeyValueStore();
-  setKeyValueStore(store);
-  played = recordingHaptics();
-  setHaptics(played);
-});
-afterEach(() => PresenceService.instance.stop());
-afterAll(() => {
-  setKeyValueStore();
-  setHaptics();
-});
+const kit = useSignInTestKit();
+const { fake } = kit;
 
 function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-email'), email);
@@ -50,9 +26,9 @@ describe('LoginScreen checks', () => {
     fill(email, password);
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText(sentence)).toBeTruthy();
-    expect(played.played).toEqual(['medium']);
+    expect(kit.played).toEqual(['medium']);
     expect(fake.backend.requests.filter((r) => r.path === '/mobile/auth/login')).toHaveLength(0);
-    expect(store.raw.size).toBe(0);
+    expect(kit.store.raw.size).toBe(0);
   });
 });
 
@@ -67,13 +43,27 @@ describe('LoginScreen sign-in', () => {
       { email: 'demo@halvex.test', password: 'Demo12345!' },
     ]);
     expect(auth.isAuthenticated).toBe(true);
-    expect(played.played).toEqual(['light']);
-    expect(store.raw.get('login_remember_me')).toBe('true');
-    expect(store.raw.get('login_remembered_email')).toBe('demo@halvex.test');
+    expect(kit.played).toEqual(['light']);
+    expect(kit.store.raw.get('login_remember_me')).toBe('true');
+    expect(kit.store.raw.get('login_remembered_email')).toBe('demo@halvex.test');
+  });
+
+  test.each([
+    ['a bare name and "@"', ' demo@ ', 'Demo12345!', 'demo@'],
+    ['a password of spaces', 'demo@halvex.test', '   ', 'demo@halvex.test'],
+  ])('%s passes the checks and is sent', async (_name, email, password, sentEmail) => {
+    renderWithServices(<LoginScreen />);
+    fill(email, password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    // The back end refuses both; its text shows.
+    expect(await screen.findByTestId('login-message')).toBeTruthy();
+    const sent = fake.backend.requests.filter((r) => r.path === '/mobile/auth/login');
+    expect(sent.map((r) => r.body)).toEqual([{ email: sentEmail, password }]);
+    expect(kit.played).toEqual(['medium']);
   });
 
   test('a refused password shows the server text and still updates what is remembered', async () => {
-    await store.setString('login_remembered_email', 'old@halvex.test');
+    await kit.store.setString('login_remembered_email', 'old@halvex.test');
     const { router } = renderWithServices(<LoginScreen />);
     await waitFor(() =>
       expect(screen.getByTestId('login-email').props.value).toBe('old@halvex.test'),
@@ -83,9 +73,9 @@ describe('LoginScreen sign-in', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText('Invalid email or password.')).toBeTruthy();
     expect(router.moves).toEqual([]);
-    expect(played.played).toEqual(['medium']);
-    expect(store.raw.get('login_remember_me')).toBe('false');
-    expect(store.raw.has('login_remembered_email')).toBe(false);
+    expect(kit.played).toEqual(['medium']);
+    expect(kit.store.raw.get('login_remember_me')).toBe('false');
+    expect(kit.store.raw.has('login_remembered_email')).toBe(false);
     // The fields keep what was typed.
     expect(screen.getByTestId('login-password').props.value).toBe('wrong-password');
   });
@@ -96,7 +86,7 @@ describe('LoginScreen sign-in', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(router.moves).toEqual(['push /2fa']));
     expect(auth.requires2fa).toBe(true);
-    expect(played.played).toEqual([]);
+    expect(kit.played).toEqual([]);
     expect(screen.queryByTestId('login-message')).toBeNull();
   });
 
@@ -141,7 +131,7 @@ describe('LoginScreen remembered e-mail', () => {
       '',
     ],
   ])('%s', async (_name, stored: Record<string, string>, ticked, email) => {
-    for (const [k, v] of Object.entries(stored)) store.raw.set(k, v);
+    for (const [k, v] of Object.entries(stored)) kit.store.raw.set(k, v);
     renderWithServices(<LoginScreen />);
     await waitFor(() =>
       expect(screen.getByTestId('login-remember').props.accessibilityState).toEqual({

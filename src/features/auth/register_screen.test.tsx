@@ -1,36 +1,16 @@
 /** @jest-environment ./src/features/auth/testing/skia_environment.js */
+import './testing/screen_mocks';
 
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CountryDialCode } from '../../core/constants/country_dial_codes';
-import { recordingHaptics, setHaptics } from '../../core/platform/haptics';
 import { AuthProvider } from '../../core/providers/auth_provider';
-import { PresenceService } from '../../core/services/presence_service';
-import { resetAppOverlays } from '../../shared/widgets/app_overlay_host';
-import { useFakeBackend } from '../../../tools/fake_backend/testing';
 import { filterDialCodes } from './country_code_sheet';
 import { RegisterScreen } from './register_screen';
-import { renderWithServices } from './testing/auth_test_kit';
+import { renderWithServices, useSignInTestKit } from './testing/auth_test_kit';
 
-// Hoisted above the imports by Jest.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual<Record<'skiaMock', () => unknown>>('./testing/skia_mock').skiaMock(),
-);
-jest.mock('axios', () =>
-  jest.requireActual<Record<'nodeAxios', () => unknown>>('./testing/node_axios').nodeAxios(),
-);
-
-const fake = useFakeBackend();
-let played = recordingHaptics();
-
-beforeEach(() => {
-  played = recordingHaptics();
-  setHaptics(played);
-  resetAppOverlays();
-});
-afterEach(() => PresenceService.instance.stop());
-afterAll(() => setHaptics());
+const kit = useSignInTestKit();
+const { fake } = kit;
 
 interface Form {
   name: string;
@@ -80,7 +60,7 @@ describe('RegisterScreen checks, in order', () => {
     fill({ ...VALID, ...change });
     fireEvent.press(screen.getByTestId('register-submit'));
     expect(await screen.findByText(sentence)).toBeTruthy();
-    expect(played.played).toEqual(['medium']);
+    expect(kit.played).toEqual(['medium']);
     expect(registrations()).toHaveLength(0);
   });
 
@@ -108,7 +88,7 @@ describe('RegisterScreen request', () => {
       },
     ]);
     expect(auth.isAuthenticated).toBe(true);
-    expect(played.played).toEqual(['light']);
+    expect(kit.played).toEqual(['light']);
   });
 
   test('a shown referral code is sent trimmed; a hidden one is cleared and not sent', async () => {
@@ -126,12 +106,24 @@ describe('RegisterScreen request', () => {
     expect((registrations()[0]!.body as Record<string, unknown>).referral_code).toBe('REF1');
   });
 
+  test('a password of exactly 8 characters passes; a shown but empty referral sends no key', async () => {
+    renderWithServices(<RegisterScreen />);
+    fireEvent.press(screen.getByTestId('register-referral-toggle'));
+    expect(screen.getByTestId('register-referral').props.value).toBe('');
+    fill({ ...VALID, password: 'Secret12' });
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    const body = registrations()[0]!.body as Record<string, unknown>;
+    expect(body.password).toBe('Secret12');
+    expect(body).not.toHaveProperty('referral_code');
+  });
+
   test('a refusal shows the server text and keeps every field', async () => {
     renderWithServices(<RegisterScreen />);
     fill({ ...VALID, email: 'demo@halvex.test' });
     fireEvent.press(screen.getByTestId('register-submit'));
     expect(await screen.findByText('The email has already been taken.')).toBeTruthy();
-    expect(played.played).toEqual(['medium']);
+    expect(kit.played).toEqual(['medium']);
     expect(screen.getByTestId('register-name').props.value).toBe(VALID.name);
   });
 });

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
+  Text,
   View,
 } from 'react-native';
 
@@ -19,7 +20,17 @@ import { asMap, textOf } from '../../core/utils/json_read';
 import { useSafeInsets } from '../../shared/widgets/safe_area';
 import { useForwardController } from './widgets/auth_animation';
 import { AuthBackground } from './widgets/auth_background';
-import type { FocusNode } from './widgets/auth_form_kit';
+import {
+  AuthGlassCard,
+  AuthHeader,
+  AuthMessageBox,
+  AuthPrimaryButton,
+  AuthReveal,
+  AuthShake,
+  AuthTextButton,
+  type FocusNode,
+  type MaterialIconName,
+} from './widgets/auth_form_kit';
 
 /** The name the sign-in headers show: `branding.app_name` when configured, else the built-in one. */
 export function appNameFrom(config: JsonMap | null): string {
@@ -30,8 +41,9 @@ export function appNameFrom(config: JsonMap | null): string {
 
 /**
  * What every sign-in screen shares: the session (rebuilt on each notification), the router,
- * the accent, the entrance run once on opening, the failure shake, and the mounted flag that
- * makes an answer arriving after the screen closed change nothing.
+ * the accent, the entrance run once on opening, the failure shake, the busy flag, the screen's
+ * own error text, and the one guard that makes an answer arriving after the screen closed
+ * change nothing.
  */
 export function useSignInScreen() {
   const auth = useNotifier(useAuth());
@@ -39,7 +51,10 @@ export function useSignInScreen() {
   const { accent } = useAppTheme();
   const entrance = useForwardController(1500);
   const shake = useForwardController(480);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
+  const running = useRef(false);
   const runEntrance = entrance.forward;
   useEffect(() => {
     mounted.current = true;
@@ -49,30 +64,29 @@ export function useSignInScreen() {
     };
   }, [runEntrance]);
   const runShake = shake.forward;
-  /** A failed check or a refusal: medium haptic and the shake. */
+  /** A refusal: medium haptic and the shake; the message box shows the session's text. */
   const failFeel = useCallback(() => {
     haptics().play('medium');
     runShake();
   }, [runShake]);
-  return {
-    auth,
-    router,
-    accent,
-    appName: appNameFrom(auth.config),
-    entrance,
-    shake,
-    mounted,
-    failFeel,
-  };
-}
-
-/**
- * A running request blocks a second one from the moment it starts, before React has
- * re-rendered the busy state.
- */
-export function useBusyGuard() {
-  const running = useRef(false);
-  return useCallback(async (work: () => Promise<void>): Promise<void> => {
+  /** A failed check (or a refusal given its text): the text, medium haptic and the shake. */
+  const failFeedback = useCallback(
+    (text: string) => {
+      setError(text);
+      failFeel();
+    },
+    [failFeel],
+  );
+  /** Signed in: light haptic, then home. */
+  const signedIn = useCallback(() => {
+    haptics().play('light');
+    router.go('/');
+  }, [router]);
+  /**
+   * A submission. A second one while it runs is dropped from the moment it starts, before
+   * React has re-rendered the busy state.
+   */
+  const submit = useCallback(async (work: () => Promise<void>): Promise<void> => {
     if (running.current) return;
     running.current = true;
     try {
@@ -81,6 +95,39 @@ export function useBusyGuard() {
       running.current = false;
     }
   }, []);
+  /**
+   * Busy, own error cleared, then `call`; its answer, or null when the screen closed
+   * meanwhile (nothing more happens then).
+   */
+  const request = useCallback(async <T,>(call: () => Promise<T>): Promise<{ value: T } | null> => {
+    setBusy(true);
+    setError(null);
+    let value: T;
+    try {
+      value = await call();
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+    return mounted.current ? { value } : null;
+  }, []);
+  return {
+    auth,
+    router,
+    accent,
+    appName: appNameFrom(auth.config),
+    entrance,
+    shake,
+    mounted,
+    busy,
+    /** What the message box shows: the screen's own text, else the session's. */
+    message: error ?? auth.lastError,
+    setError,
+    failFeel,
+    failFeedback,
+    signedIn,
+    submit,
+    request,
+  };
 }
 
 /** Takes the keyboard focus away from every field of the form. */
@@ -89,20 +136,32 @@ export function removeFocus(nodes: readonly FocusNode[]): void {
   Keyboard.dismiss();
 }
 
-/** The page of a sign-in screen: the backdrop, then the content scrolling inside the safe area. */
-export function SignInFrame(props: {
+export type SignInScreenKit = ReturnType<typeof useSignInScreen>;
+
+/**
+ * The page of a sign-in screen: the backdrop, then, scrolling inside the safe area, the header,
+ * the form card (it rises in over 450–1275 ms of the entrance and shakes on a failure) and
+ * what goes under it.
+ */
+export function SignInPage(props: {
+  ui: SignInScreenKit;
   testID: string;
   appBar?: ReactNode;
   centred: boolean;
+  title: string;
+  subtitle: string;
+  logoSize: number;
+  /** The form card's content. */
   children: ReactNode;
+  below: ReactNode;
 }) {
-  const { accent } = useAppTheme();
+  const { ui } = props;
   const insets = useSafeInsets();
   // The content runs behind the transparent app bar, so it starts below the bar's height.
   const top = insets.top + (props.appBar ? 56 : 0);
   return (
     <View style={styles.page} testID={props.testID}>
-      <AuthBackground accent={accent}>
+      <AuthBackground accent={ui.accent}>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           style={styles.flex}
@@ -115,7 +174,22 @@ export function SignInFrame(props: {
               props.centred ? styles.centred : null,
             ]}
           >
-            <View style={styles.column}>{props.children}</View>
+            <View style={styles.column}>
+              <AuthHeader
+                controller={ui.entrance.value}
+                appName={ui.appName}
+                title={props.title}
+                subtitle={props.subtitle}
+                logoSize={props.logoSize}
+              />
+              <View style={styles.cardGap} />
+              <AuthReveal controller={ui.entrance.value} begin={0.3} end={0.85} slide={0.07}>
+                <AuthShake controller={ui.shake.value}>
+                  <AuthGlassCard>{props.children}</AuthGlassCard>
+                </AuthShake>
+              </AuthReveal>
+              {props.below}
+            </View>
           </ScrollView>
         </KeyboardAvoidingView>
       </AuthBackground>
@@ -124,11 +198,93 @@ export function SignInFrame(props: {
   );
 }
 
+/**
+ * The end of a form card: the message box (the screen's own text, else the session's), a gap
+ * and the primary button, busy while the screen's request runs.
+ */
+export function SignInSubmit(props: {
+  ui: SignInScreenKit;
+  messageTestID: string;
+  gap: 12 | 14;
+  testID: string;
+  label: string;
+  busyLabel: string;
+  icon: MaterialIconName;
+  onPressed: () => void;
+}) {
+  return (
+    <>
+      <AuthMessageBox testID={props.messageTestID} message={props.ui.message} success={false} />
+      <View style={{ height: props.gap }} />
+      <AuthPrimaryButton
+        testID={props.testID}
+        label={props.label}
+        busyLabel={props.busyLabel}
+        loading={props.ui.busy}
+        onPressed={props.onPressed}
+        icon={props.icon}
+      />
+    </>
+  );
+}
+
+/** What sits under the card, revealed last: a prompt with its link. */
+export function SignInFooter(props: {
+  ui: SignInScreenKit;
+  prompt: string;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <AuthReveal controller={props.ui.entrance.value} begin={0.44} end={0.95} slide={0.05}>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>{props.prompt}</Text>
+        <AuthTextButton
+          testID={props.testID}
+          label={props.label}
+          size={13}
+          weight="800"
+          onPress={props.onPress}
+        />
+      </View>
+    </AuthReveal>
+  );
+}
+
+/** The "Back to login" link under the card, revealed last. */
+export function BackToLoginLink(props: {
+  ui: SignInScreenKit;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <AuthReveal
+      controller={props.ui.entrance.value}
+      begin={0.44}
+      end={0.95}
+      slide={0.05}
+      style={styles.below}
+    >
+      <AuthTextButton
+        testID={props.testID}
+        label="Back to login"
+        size={13}
+        weight="700"
+        onPress={props.onPress}
+      />
+    </AuthReveal>
+  );
+}
+
 export const signInStyles = StyleSheet.create({
   gap6: { height: 6 },
   gap12: { height: 12 },
   gap14: { height: 14 },
   gap18: { height: 18 },
+});
+
+const styles = StyleSheet.create({
   footer: {
     marginTop: 18,
     flexDirection: 'row',
@@ -139,9 +295,6 @@ export const signInStyles = StyleSheet.create({
   footerText: { fontSize: 13, color: argb(AppColors.muted) },
   cardGap: { height: 22 },
   below: { marginTop: 14, alignItems: 'center' },
-});
-
-const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.background) },
   flex: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 22 },

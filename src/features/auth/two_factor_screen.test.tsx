@@ -1,39 +1,19 @@
 /** @jest-environment ./src/features/auth/testing/skia_environment.js */
+import './testing/screen_mocks';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { recordingHaptics, setHaptics } from '../../core/platform/haptics';
 import { AuthProvider } from '../../core/providers/auth_provider';
-import { PresenceService } from '../../core/services/presence_service';
-import { useFakeBackend } from '../../../tools/fake_backend/testing';
-import { recordingRouter, renderWithServices } from './testing/auth_test_kit';
+import {
+  pendingSecondFactor,
+  recordingRouter,
+  renderWithServices,
+  useSignInTestKit,
+} from './testing/auth_test_kit';
 import { TwoFactorScreen } from './two_factor_screen';
 
-// Hoisted above the imports by Jest.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual<Record<'skiaMock', () => unknown>>('./testing/skia_mock').skiaMock(),
-);
-jest.mock('axios', () =>
-  jest.requireActual<Record<'nodeAxios', () => unknown>>('./testing/node_axios').nodeAxios(),
-);
-
-const fake = useFakeBackend();
-let played = recordingHaptics();
-
-beforeEach(() => {
-  played = recordingHaptics();
-  setHaptics(played);
-});
-afterEach(() => PresenceService.instance.stop());
-afterAll(() => setHaptics());
-
-async function pendingSession(): Promise<AuthProvider> {
-  const auth = new AuthProvider();
-  await auth.login('secure@halvex.test', 'Secure12345!');
-  expect(auth.requires2fa).toBe(true);
-  return auth;
-}
+const kit = useSignInTestKit();
+const { fake } = kit;
 
 const verifications = () =>
   fake.backend.requests.filter((r) => r.path === '/mobile/auth/2fa/verify');
@@ -45,17 +25,17 @@ describe('TwoFactorScreen', () => {
     ['12345 ', 'five digits and a space'],
     ['  1234  ', 'spaces around four digits'],
   ])('%j (%s) → "Enter the 6-digit authenticator code.", nothing sent', async (code) => {
-    renderWithServices(<TwoFactorScreen />, { auth: await pendingSession() });
+    renderWithServices(<TwoFactorScreen />, { auth: await pendingSecondFactor() });
     fireEvent.changeText(screen.getByTestId('twofa-code'), code);
     fireEvent.press(screen.getByTestId('twofa-submit'));
     expect(await screen.findByText('Enter the 6-digit authenticator code.')).toBeTruthy();
-    expect(played.played).toEqual(['medium']);
+    expect(kit.played).toEqual(['medium']);
     expect(verifications()).toHaveLength(0);
   });
 
   test('a wrong code shows the server text; a short one replaces it; the right one signs in', async () => {
     const { router, auth } = renderWithServices(<TwoFactorScreen />, {
-      auth: await pendingSession(),
+      auth: await pendingSecondFactor(),
     });
     fireEvent.changeText(screen.getByTestId('twofa-code'), '000000');
     fireEvent.press(screen.getByTestId('twofa-submit'));
@@ -72,7 +52,58 @@ describe('TwoFactorScreen', () => {
       '123456',
     ]);
     expect(auth.isAuthenticated).toBe(true);
-    expect(played.played).toEqual(['medium', 'medium', 'light']);
+    expect(kit.played).toEqual(['medium', 'medium', 'light']);
+  });
+
+  test('six characters that are not digits pass the check and are sent as they are', async () => {
+    renderWithServices(<TwoFactorScreen />, { auth: await pendingSecondFactor() });
+    fireEvent.changeText(screen.getByTestId('twofa-code'), 'ab-12x');
+    fireEvent.press(screen.getByTestId('twofa-submit'));
+    expect(await screen.findByText('The authenticator code is invalid.')).toBeTruthy();
+    expect(verifications().map((r) => (r.body as { otp: string }).otp)).toEqual(['ab-12x']);
+  });
+
+  test('while the next code is checked, the previous refusal shows again', async () => {
+    renderWithServices(<TwoFactorScreen />, { auth: await pendingSecondFactor() });
+    fireEvent.changeText(screen.getByTestId('twofa-code'), '000000');
+    fireEvent.press(screen.getByTestId('twofa-submit'));
+    expect(await screen.findByText('The authenticator code is invalid.')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('twofa-code'), '12');
+    fireEvent.press(screen.getByTestId('twofa-submit'));
+    expect(await screen.findByText('Enter the 6-digit authenticator code.')).toBeTruthy();
+    fake.backend.override({ path: '/mobile/auth/2fa/verify', delayMs: 300, passThrough: true });
+    fireEvent.changeText(screen.getByTestId('twofa-code'), '111111');
+    fireEvent.press(screen.getByTestId('twofa-submit'));
+    expect(await screen.findByText('Verifying…')).toBeTruthy();
+    expect(screen.getByText('The authenticator code is invalid.')).toBeTruthy();
+    expect(screen.queryByText('Enter the 6-digit authenticator code.')).toBeNull();
+    // Let the answer land before the next test.
+    await waitFor(() => expect(screen.queryByText('Verifying…')).toBeNull(), { timeout: 5000 });
+  });
+
+  test('without a pending challenge nothing is sent: haptic and shake, no text', async () => {
+    const { router } = renderWithServices(<TwoFactorScreen />, { auth: new AuthProvider() });
+    fireEvent.changeText(screen.getByTestId('twofa-code'), '123456');
+    fireEvent.press(screen.getByTestId('twofa-submit'));
+    await waitFor(() => expect(kit.played).toEqual(['medium']));
+    expect(verifications()).toHaveLength(0);
+    expect(screen.queryByTestId('twofa-message')).toBeNull();
+    expect(router.moves).toEqual([]);
+  });
+
+  test('an answer after the screen closed changes nothing on it', async () => {
+    fake.backend.override({ path: '/mobile/auth/2fa/verify', delayMs: 200, passThrough: true });
+    const { router, auth, unmount } = renderWithServices(<TwoFactorScreen />, {
+      auth: await pendingSecondFactor(),
+    });
+    fireEvent.changeText(screen.getByTestId('twofa-code'), '123456');
+    fireEvent.press(screen.getByTestId('twofa-submit'));
+    await waitFor(() => expect(verifications()).toHaveLength(1));
+    unmount();
+    // The session still records the answer.
+    await waitFor(() => expect(auth.isAuthenticated).toBe(true));
+    expect(kit.played).toEqual([]);
+    expect(router.moves).toEqual([]);
   });
 
   test('the code field takes at most six characters', () => {
@@ -87,7 +118,7 @@ describe('TwoFactorScreen', () => {
   ])('%s (can pop: %p) drops the pending second factor, then %j', async (id, poppable, moves) => {
     const router = recordingRouter('/2fa');
     router.poppable = poppable;
-    const auth = await pendingSession();
+    const auth = await pendingSecondFactor();
     renderWithServices(<TwoFactorScreen />, { auth, router });
     fireEvent.press(screen.getByTestId(id));
     expect(auth.requires2fa).toBe(false);

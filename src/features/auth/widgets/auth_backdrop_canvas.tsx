@@ -22,7 +22,7 @@ import {
   blobOrigin,
   candleStrip,
   CANDLE_WIDTH,
-  GRID_STEP,
+  gridLines,
   sparkPositions,
   type BlobConfig,
   type CandleSpec,
@@ -139,14 +139,9 @@ export function AuthBackdropCanvas(props: AuthBackdropCanvasProps) {
   const { width: W, height: H, accent, progress, candles, particles } = props;
   const grid = useMemo(() => {
     const b = Skia.PathBuilder.Make();
-    for (let x = 0; x < W; x += GRID_STEP) {
-      b.moveTo(x + 0.5, 0);
-      b.lineTo(x + 0.5, H);
-    }
-    for (let y = 0; y < H; y += GRID_STEP) {
-      b.moveTo(0, y + 0.5);
-      b.lineTo(W, y + 0.5);
-    }
+    const { xs, ys } = gridLines(W, H);
+    for (const x of xs) b.moveTo(x, 0).lineTo(x, H);
+    for (const y of ys) b.moveTo(0, y).lineTo(W, y);
     return b.detach();
   }, [W, H]);
   const blobs = useMemo(() => blobConfigs(W, H, accent), [W, H, accent]);

@@ -11,6 +11,15 @@ export const GRID_STEP = 46;
 const CANDLE_SEED = 21;
 const PARTICLE_SEED = 7;
 
+/** Where the static grid's lines run: every 46 px from the top-left corner, inside the screen. */
+export function gridLines(width: number, height: number): { xs: number[]; ys: number[] } {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let x = 0; x < width; x += GRID_STEP) xs.push(x);
+  for (let y = 0; y < height; y += GRID_STEP) ys.push(y);
+  return { xs, ys };
+}
+
 export interface CandleSpec {
   /** Levels in units of the strip's height scale. */
   mid: number;

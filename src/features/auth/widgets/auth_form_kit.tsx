@@ -6,7 +6,9 @@ import {
   useRef,
   useState,
   type ComponentProps,
+  type Dispatch,
   type ReactNode,
+  type SetStateAction,
 } from 'react';
 import {
   ActivityIndicator,
@@ -364,6 +366,19 @@ export function useFocusNode(): FocusNode {
   );
 }
 
+/** A field's text and its focus, in the shape the sign-in fields take them. */
+export interface TextFieldState {
+  readonly value: string;
+  readonly onChangeText: Dispatch<SetStateAction<string>>;
+  readonly focusNode: FocusNode;
+}
+
+export function useTextField(): TextFieldState {
+  const [value, onChangeText] = useState('');
+  const focusNode = useFocusNode();
+  return useMemo(() => ({ value, onChangeText, focusNode }), [value, focusNode]);
+}
+
 /** How a sign-in field is dressed; made by `authFieldDecoration`. */
 export interface AuthFieldDecoration {
   accent: ArgbColor;
@@ -480,6 +495,79 @@ export function AuthGlowField(props: { focusNode: FocusNode; children: ReactNode
   );
 }
 
+export type AuthGlowTextFieldProps = Omit<AuthTextFieldProps, 'decoration'> & {
+  icon: MaterialIconName;
+  label: string;
+  hideCounter?: boolean;
+  suffix?: ReactNode;
+};
+
+/** A sign-in text field in its glow, dressed by `authFieldDecoration` with its focus now. */
+export function AuthGlowTextField(props: AuthGlowTextFieldProps) {
+  const { icon, label, hideCounter, suffix, ...field } = props;
+  const { accent } = useAppTheme();
+  return (
+    <AuthGlowField focusNode={field.focusNode}>
+      <AuthTextField
+        {...field}
+        decoration={authFieldDecoration(accent, field.focusNode.hasFocus, icon, label, {
+          hideCounter,
+          suffix,
+        })}
+      />
+    </AuthGlowField>
+  );
+}
+
+type FieldBase = Pick<
+  AuthTextFieldProps,
+  | 'testID'
+  | 'value'
+  | 'onChangeText'
+  | 'focusNode'
+  | 'editable'
+  | 'returnKeyType'
+  | 'submitBehavior'
+  | 'onSubmitEditing'
+>;
+
+/** The e-mail field of the sign-in forms. */
+export function AuthEmailField(props: FieldBase) {
+  return (
+    <AuthGlowTextField
+      {...props}
+      icon="alternate-email"
+      label="Email"
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+}
+
+/** A 6-character code field: number keyboard, no other filter, no counter, no autofill. */
+export function AuthCodeField(
+  props: FieldBase & {
+    icon: MaterialIconName;
+    label: string;
+    textStyle: StyleProp<TextStyle>;
+    autoFocus?: boolean;
+  },
+) {
+  return (
+    <AuthGlowTextField
+      {...props}
+      hideCounter
+      keyboardType="number-pad"
+      maxLength={6}
+      autoComplete="off"
+      autoCorrect={false}
+    />
+  );
+}
+
 /** Password inputs: no suggestions, no autocorrect, nothing learnt by the keyboard. */
 export function AuthPasswordField(props: {
   value: string;
@@ -492,7 +580,6 @@ export function AuthPasswordField(props: {
   autofill: 'password' | 'new-password';
   testID?: string;
 }) {
-  const { accent } = useAppTheme();
   const [obscured, setObscured] = useState(true);
   const toggle = (
     <Pressable
@@ -517,37 +604,28 @@ export function AuthPasswordField(props: {
     </Pressable>
   );
   return (
-    <AuthGlowField focusNode={props.focusNode}>
-      <AuthTextField
-        testID={props.testID}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        focusNode={props.focusNode}
-        decoration={authFieldDecoration(
-          accent,
-          props.focusNode.hasFocus,
-          'lock-outline',
-          props.label,
-          {
-            suffix: toggle,
-          },
-        )}
-        secureTextEntry={obscured}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete={props.autofill}
-        textContentType={props.autofill === 'password' ? 'password' : 'newPassword'}
-        importantForAutofill="yes"
-        // A visible password on Android would otherwise go through the learning keyboard.
-        keyboardType={!obscured && Platform.OS === 'android' ? 'visible-password' : 'default'}
-        contextMenuHidden={obscured}
-        returnKeyType={props.returnKeyType}
-        submitBehavior={props.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={(e) => props.onSubmitted(e.nativeEvent.text)}
-        textStyle={styles.passwordText}
-      />
-    </AuthGlowField>
+    <AuthGlowTextField
+      testID={props.testID}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      focusNode={props.focusNode}
+      icon="lock-outline"
+      label={props.label}
+      suffix={toggle}
+      secureTextEntry={obscured}
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      autoComplete={props.autofill}
+      textContentType={props.autofill === 'password' ? 'password' : 'newPassword'}
+      importantForAutofill="yes"
+      // A visible password on Android would otherwise go through the learning keyboard.
+      keyboardType={!obscured && Platform.OS === 'android' ? 'visible-password' : 'default'}
+      returnKeyType={props.returnKeyType}
+      submitBehavior={props.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+      onSubmitEditing={(e) => props.onSubmitted(e.nativeEvent.text)}
+      textStyle={styles.passwordText}
+    />
   );
 }
 
@@ -674,7 +752,7 @@ export function AuthTextButton(props: {
       <Text
         style={{
           fontSize: props.size ?? 13.5,
-          fontWeight: props.weight ?? '700',
+          fontWeight: props.weight ?? '500',
           color: props.disabled ? argb(AppColors.muted) : argb(props.color ?? accent),
         }}
       >

@@ -14,6 +14,7 @@ import {
   buildCandles,
   buildParticles,
   candleStrip,
+  gridLines,
   level,
   sparkPositions,
 } from './auth_backdrop_model';
@@ -99,6 +100,13 @@ describe('brand logo', () => {
 describe('sign-in backdrop', () => {
   const W = 390;
   const H = 844;
+
+  test.each([
+    [100, 50, [0, 46, 92], [0, 46]],
+    [92, 46, [0, 46], [0]],
+  ])('on %p × %p the grid lines run at x %j and y %j', (w, h, xs, ys) => {
+    expect(gridLines(w, h)).toEqual({ xs, ys });
+  });
 
   test('the level curve is periodic over 64 candles', () => {
     expect(level(64)).toBeCloseTo(level(0), 12);
