@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'public/*', 'node_modules/*', 'test-results/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-demo/*', 'public/*', 'node_modules/*', 'test-results/*', '.expo/*'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
