@@ -37,6 +37,7 @@ export function CountryCodeSheet(props: {
   const shown = useMemo(() => filterDialCodes(props.codes, query), [props.codes, query]);
   return (
     <View style={[styles.sheet, { height: 0.62 * height }]} testID="dial-code-sheet-content">
+      <View style={styles.handleBar} />
       <Text style={styles.title}>Select country code</Text>
       <View style={styles.search}>
         <MaterialIcons name="search" size={20} color={argb(AppColors.muted)} />
@@ -86,7 +87,15 @@ export function CountryCodeSheet(props: {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 16 },
+  sheet: { paddingHorizontal: 16, paddingTop: 10 },
+  handleBar: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 4,
+    marginBottom: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
   title: {
     fontSize: 16,
     fontWeight: '800',

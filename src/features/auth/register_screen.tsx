@@ -63,7 +63,13 @@ export function RegisterScreen() {
           onPick={(c) => close(c)}
         />
       ),
-      { backgroundColor: AppColors.sheet, scrollable: false, testID: 'dial-code-sheet' },
+      {
+        backgroundColor: AppColors.sheet,
+        scrollable: false,
+        showHandle: false,
+        topRadius: 18,
+        testID: 'dial-code-sheet',
+      },
     );
     if (code !== undefined && mounted.current) setDialCode(code);
   };

@@ -140,6 +140,16 @@ describe('showAppSheet', () => {
     expect(await settled(result)).toBeUndefined();
   });
 
+  test.each([
+    ['the standard handle and corners', {}, true, 20],
+    ['its own handle bar and corners', { showHandle: false, topRadius: 18 }, false, 18],
+  ])('a sheet with %s', (_name, options, handle, radius) => {
+    void open(() => showBottomSheet(<Text>body</Text>, options));
+    expect(screen.queryByTestId('app-sheet-handle') !== null).toBe(handle);
+    const style = StyleSheet.flatten(screen.getByTestId('app-sheet').props.style);
+    expect([style.borderTopLeftRadius, style.borderTopRightRadius]).toEqual([radius, radius]);
+  });
+
   test('a back-only sheet ignores taps outside but closes on the back action', async () => {
     const result = open(() =>
       showBottomSheet(<Text>done</Text>, { dismissible: true, backOnly: true }),

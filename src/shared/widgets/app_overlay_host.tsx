@@ -49,6 +49,9 @@ interface OverlayEntry {
   dismissible: Dismissible;
   /** Only the system back action may dismiss it; taps outside and drags do nothing. */
   backOnly: boolean;
+  /** False for sheets that draw a handle bar of their own. */
+  showHandle: boolean;
+  topRadius: number;
   /** Present for the titled sheet of `showAppSheet`. */
   title?: string;
   scrollable: boolean;
@@ -61,6 +64,8 @@ interface OpenOptions {
   scrollable?: boolean;
   dismissible?: Dismissible;
   backOnly?: boolean;
+  showHandle?: boolean;
+  topRadius?: number;
   backgroundColor?: ArgbColor;
   testID?: string;
 }
@@ -110,6 +115,8 @@ class OverlayStore extends Notifier {
           close,
           dismissible: options.dismissible ?? true,
           backOnly: options.backOnly ?? false,
+          showHandle: options.showHandle ?? true,
+          topRadius: options.topRadius ?? 20,
           title: options.title,
           scrollable: options.scrollable ?? false,
           backgroundColor: options.backgroundColor ?? AppColors.sheet,
@@ -163,6 +170,8 @@ export function showBottomSheet<T = unknown>(
     scrollable?: boolean;
     dismissible?: Dismissible;
     backOnly?: boolean;
+    showHandle?: boolean;
+    topRadius?: number;
     backgroundColor?: ArgbColor;
     testID?: string;
   } = {},
@@ -268,14 +277,18 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
             styles.sheet,
             {
               backgroundColor: argb(entry.backgroundColor),
+              borderTopLeftRadius: entry.topRadius,
+              borderTopRightRadius: entry.topRadius,
               maxHeight,
               transform: [{ translateY }],
             },
           ]}
         >
-          <View {...pan.panHandlers} style={styles.handleArea}>
-            <View style={styles.handle} />
-          </View>
+          {entry.showHandle ? (
+            <View {...pan.panHandlers} style={styles.handleArea} testID={`${entry.testID}-handle`}>
+              <View style={styles.handle} />
+            </View>
+          ) : null}
           {entry.scrollable ? (
             <ScrollView
               testID={`${entry.testID}-scroll`}
@@ -391,11 +404,7 @@ export function AppOverlayHost() {
 const styles = StyleSheet.create({
   barrier: { backgroundColor: argb(AppColors.black, 0.54) },
   sheetDock: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
+  sheet: { overflow: 'hidden' },
   handleArea: { height: 36, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 38, height: 4, borderRadius: 2, backgroundColor: argb(AppColors.outline) },
   sheetColumn: { paddingHorizontal: 16, alignItems: 'stretch' },

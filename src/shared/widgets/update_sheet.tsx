@@ -96,7 +96,7 @@ export function InAppUpdateSheet({ state, onClose }: InAppUpdateSheetProps) {
       testID={UpdateSheetTestID.sheet}
       style={[styles.column, { paddingBottom: 24 + insets.bottom }]}
     >
-      {/* The sheet host draws the drag bar above this column. */}
+      <View style={styles.handleBar} />
       <View style={styles.header}>
         <View style={styles.badge}>
           <MaterialIcons name="system-update" size={26} color={argb(AppColors.gold)} />
@@ -171,6 +171,7 @@ InAppUpdateSheet.show = async function show(
       {
         dismissible: () => state.canClose,
         backOnly: true,
+        showHandle: false,
         backgroundColor: AppColors.raised,
         testID: 'update-sheet-layer',
       },
@@ -181,8 +182,15 @@ InAppUpdateSheet.show = async function show(
 };
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 24 },
-  header: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  column: { paddingHorizontal: 24, paddingTop: 20 },
+  handleBar: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   badge: {
     width: 48,
     height: 48,
