@@ -23,6 +23,7 @@ import {
   VolumeRenderObject,
   updateVolumeRenderObject,
 } from '../src/quarlen/src/widgets/volume_render_object';
+import { seededRandomSource } from '../src/core/platform/random_source';
 
 // A 390 px phone: 330 px of candle area beside the 60 px price column.
 const PANE_WIDTH = 390;
@@ -33,15 +34,10 @@ const VISIBLE = [50, 330, 1_320];
 const BATCHES = 101;
 const FRAMES_PER_BATCH = 40;
 
+/** The same seed gives the same sequence. */
 function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const source = seededRandomSource(seed);
+  return () => source.nextDouble();
 }
 
 function makeSeries(n: number): Candle[] {

@@ -1,15 +1,10 @@
 import { Candle } from '../../quarlen/src/models/candle';
+import { seededRandomSource } from '../../core/platform/random_source';
 
-/** A small seeded generator (mulberry32): the same seed gives the same series. */
+/** The same seed gives the same sequence. */
 export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const source = seededRandomSource(seed);
+  return () => source.nextDouble();
 }
 
 export interface DemoSeriesOptions {

@@ -1,19 +1,14 @@
 import { Candle } from '../models/candle';
 import { MinMaxCache } from './min_max_cache';
+import { seededRandomSource } from '../../../core/platform/random_source';
 
 const HOUR = 3600 * 1000;
 const T0 = Date.UTC(2025, 0, 1);
 
-/** Deterministic generator (mulberry32), so a failing series can be replayed. */
+/** The same seed gives the same sequence. */
 function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const source = seededRandomSource(seed);
+  return () => source.nextDouble();
 }
 
 /** Candle at hour slot `slot` (larger = newer). */
