@@ -1,4 +1,4 @@
-/** @jest-environment ./src/features/auth/testing/skia_environment.js */
+/** @jest-environment ./src/testing/skia_environment.js */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
@@ -28,7 +28,7 @@ type MockDefault = { default: unknown };
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual<MockSkiaKit>('./features/auth/testing/skia_mock').skiaMock(),
+  jest.requireActual<MockSkiaKit>('./testing/skia_mock').skiaMock(),
 );
 jest.mock('axios', () =>
   jest.requireActual<MockAxiosKit>('./features/auth/testing/node_axios').nodeAxios(),

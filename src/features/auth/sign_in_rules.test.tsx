@@ -1,4 +1,4 @@
-/** @jest-environment ./src/features/auth/testing/skia_environment.js */
+/** @jest-environment ./src/testing/skia_environment.js */
 import './testing/screen_mocks';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/quarlen/src/widgets/testing/skia_environment.js */
+/** @jest-environment ./src/testing/skia_environment.js */
 import './widgets/testing/chart_test_setup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';

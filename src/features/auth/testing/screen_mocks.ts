@@ -4,7 +4,7 @@
  */
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual<Record<'skiaMock', () => unknown>>('./skia_mock').skiaMock(),
+  jest.requireActual<Record<'skiaMock', () => unknown>>('../../../testing/skia_mock').skiaMock(),
 );
 jest.mock('axios', () =>
   jest.requireActual<Record<'nodeAxios', () => unknown>>('./node_axios').nodeAxios(),

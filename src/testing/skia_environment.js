@@ -1,4 +1,4 @@
-/* The React Native test environment with CanvasKit loaded, so Skia's mock records real pictures. */
+/* The React Native test environment with CanvasKit loaded, so Skia's own mock draws real pictures. */
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit');
 
