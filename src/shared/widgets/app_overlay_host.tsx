@@ -217,6 +217,22 @@ function renderContent(entry: OverlayEntry): ReactNode {
   return typeof entry.content === 'function' ? entry.content(entry.close) : entry.content;
 }
 
+/** The dimmed layer under a sheet or dialog; a tap on it dismisses when the entry allows. */
+function Barrier({ entry, appear }: { entry: OverlayEntry; appear: Animated.Value }) {
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: appear }]}>
+      <Pressable
+        testID={`${entry.testID}-barrier`}
+        accessibilityLabel="Dismiss"
+        style={StyleSheet.absoluteFill}
+        onPress={() => {
+          if (!entry.backOnly) tryDismiss(entry);
+        }}
+      />
+    </Animated.View>
+  );
+}
+
 function SheetLayer({ entry }: { entry: OverlayEntry }) {
   const { height } = useWindowDimensions();
   const insets = useSafeInsets();
@@ -260,16 +276,7 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: appear }]}>
-        <Pressable
-          testID={`${entry.testID}-barrier`}
-          accessibilityLabel="Dismiss"
-          style={StyleSheet.absoluteFill}
-          onPress={() => {
-            if (!entry.backOnly) tryDismiss(entry);
-          }}
-        />
-      </Animated.View>
+      <Barrier entry={entry} appear={appear} />
       <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.sheetDock}>
         <Animated.View
           testID={entry.testID}
@@ -311,16 +318,7 @@ function DialogLayer({ entry }: { entry: OverlayEntry }) {
   const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: appear }]}>
-        <Pressable
-          testID={`${entry.testID}-barrier`}
-          accessibilityLabel="Dismiss"
-          style={StyleSheet.absoluteFill}
-          onPress={() => {
-            if (!entry.backOnly) tryDismiss(entry);
-          }}
-        />
-      </Animated.View>
+      <Barrier entry={entry} appear={appear} />
       <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.dialogDock}>
         <Animated.View
           testID={entry.testID}
