@@ -28,16 +28,7 @@ import {
 import { lerpArgb } from './features/shell/main_shell';
 import { useAnimatedNumber } from './shared/widgets/animation_kit';
 import { AppOverlayHost } from './shared/widgets/app_overlay_host';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (isMap(v) || Array.isArray(v)) return JSON.stringify(v);
-  return String(v);
-}
+import { isJsonMap, textOf } from './core/utils/json_read';
 
 /** The title and accent from the configuration's branding; defaults until it arrives. */
 export function brandingOf(config: Readonly<Record<string, unknown>> | null): {
@@ -45,7 +36,7 @@ export function brandingOf(config: Readonly<Record<string, unknown>> | null): {
   accent: number;
 } {
   // A branding that is not a map is read as no branding.
-  const branding = isMap(config?.branding) ? config.branding : null;
+  const branding = isJsonMap(config?.branding) ? config.branding : null;
   const rawColor = branding?.primary_color;
   const rawName = branding?.app_name;
   return {

@@ -11,6 +11,7 @@ import { credentialStore } from '../platform/credential_store';
 import { readLocalFile } from '../platform/files';
 import { ApiException, isTransportError } from './api_exception';
 import { AppConfig } from './app_config';
+import { isJsonMap } from '../utils/json_read';
 
 export type JsonMap = Record<string, unknown>;
 export type QueryValue = string | number | boolean | null | undefined;
@@ -212,15 +213,11 @@ function decodeBody(data: unknown): JsonMap {
   if (data === undefined || data === null || data === '') return {};
   if (typeof data === 'string') {
     const decoded: unknown = JSON.parse(data);
-    if (isMap(decoded)) return decoded;
+    if (isJsonMap(decoded)) return decoded;
     throw new Error('The server answered with something other than a JSON object.');
   }
-  if (isMap(data)) return data;
+  if (isJsonMap(data)) return data;
   throw new Error('The server answered with something other than a JSON object.');
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 async function buildMultipartForm(

@@ -1,4 +1,5 @@
 import { isAxiosError, type AxiosError } from 'axios';
+import { isJsonMap, textOf } from '../utils/json_read';
 
 export const UNREACHABLE_MESSAGE =
   'Unable to reach the server. Please check your connection and API URL.';
@@ -26,12 +27,12 @@ export class ApiException extends Error {
         return new ApiException(textOf(message));
       }
       const errors = body.errors;
-      if (isPlainObject(errors)) {
+      if (isJsonMap(errors)) {
         const keys = Object.keys(errors);
         if (keys.length > 0) {
           let first: unknown = errors[keys[0]!];
           if (Array.isArray(first) && first.length > 0) first = first[0];
-          return new ApiException(textOf(first));
+          return new ApiException(textOf(first, ''));
         }
       }
     }
@@ -71,31 +72,14 @@ function isUnreachable(error: AxiosError): boolean {
 }
 
 function bodyMap(data: unknown): Record<string, unknown> | null {
-  if (isPlainObject(data)) return data;
+  if (isJsonMap(data)) return data;
   if (typeof data === 'string' && data.length > 0) {
     try {
       const decoded: unknown = JSON.parse(data);
-      return isPlainObject(decoded) ? decoded : null;
+      return isJsonMap(decoded) ? decoded : null;
     } catch {
       return null;
     }
   }
   return null;
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'object') {
-    try {
-      return JSON.stringify(v);
-    } catch {
-      return String(v);
-    }
-  }
-  return String(v);
 }

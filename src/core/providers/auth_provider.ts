@@ -3,6 +3,7 @@ import { ApiException } from '../api/api_exception';
 import { AppConfig } from '../api/app_config';
 import { PresenceService } from '../services/presence_service';
 import { Notifier } from './notifier';
+import { isJsonMap, textOf } from '../utils/json_read';
 
 /** Thrown for a success answer that does not carry what a sign-in needs. */
 class MalformedAnswer extends Error {
@@ -74,7 +75,7 @@ export class AuthProvider extends Notifier {
 
   featureEnabled(key: string): boolean {
     const features = this._config?.features;
-    if (!isMap(features)) return true;
+    if (!isJsonMap(features)) return true;
     return features[key] !== false;
   }
 
@@ -117,7 +118,7 @@ export class AuthProvider extends Notifier {
     try {
       const answer = await api().getJson('/mobile/config');
       const data = answer.data;
-      if (!isSuccess(answer) || !isMap(data)) return;
+      if (!isSuccess(answer) || !isJsonMap(data)) return;
       this._config = { ...data };
       const address = data.api_base_url;
       if (typeof address === 'string' && address !== '' && isReachableApi(address)) {
@@ -193,7 +194,7 @@ export class AuthProvider extends Notifier {
     this.notifyListeners();
     try {
       const answer = await api().postJson('/mobile/auth/forgot-password', { body: { email } });
-      if (isSuccess(answer)) return isMap(answer.data) ? { ...answer.data } : {};
+      if (isSuccess(answer)) return isJsonMap(answer.data) ? { ...answer.data } : {};
       this._lastError = messageOf(answer) ?? 'Could not send reset code';
     } catch (error) {
       this._lastError = friendlyError(error);
@@ -276,12 +277,12 @@ export class AuthProvider extends Notifier {
         this._lastError = messageOf(answer) ?? defaultError;
       } else {
         const data = answer.data;
-        if (isMap(data) && intercept?.(data)) return false;
+        if (isJsonMap(data) && intercept?.(data)) return false;
         // Everything is checked before the token is stored, so a bad answer stores nothing.
-        if (!isMap(data)) throw new MalformedAnswer();
+        if (!isJsonMap(data)) throw new MalformedAnswer();
         const token = data.token;
         const user = data.user;
-        if (typeof token !== 'string' || !isMap(user)) throw new MalformedAnswer();
+        if (typeof token !== 'string' || !isJsonMap(user)) throw new MalformedAnswer();
         storedToken = true;
         await api().saveToken(token);
         this._user = { ...user };
@@ -314,16 +315,6 @@ async function clearQuietly(): Promise<void> {
   }
 }
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object' && v !== null) return JSON.stringify(v);
-  return String(v);
-}
-
 /** The answer's `message` in its text form; nothing when it is absent or empty. */
 function messageOf(answer: JsonMap): string | null {
   const message = answer.message;
@@ -334,7 +325,7 @@ function messageOf(answer: JsonMap): string | null {
 
 /** `data.user` of a successful answer, copied; nothing for any other answer. */
 function userOf(answer: JsonMap): JsonMap | null {
-  if (!isSuccess(answer) || !isMap(answer.data) || !isMap(answer.data.user)) return null;
+  if (!isSuccess(answer) || !isJsonMap(answer.data) || !isJsonMap(answer.data.user)) return null;
   return { ...answer.data.user };
 }
 

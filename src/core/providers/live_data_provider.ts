@@ -2,6 +2,7 @@ import { ApiClient, isSuccess, type JsonMap, type QueryValue } from '../api/api_
 import { lifecycle, type LifecycleState } from '../platform/lifecycle';
 import type { AuthProvider } from './auth_provider';
 import { Notifier } from './notifier';
+import { isJsonMap } from '../utils/json_read';
 
 export const LIVE_DATA_INTERVAL_MS = 4_000;
 /** The shell's Trade tab: while it is selected the live trading state is fetched. */
@@ -303,13 +304,9 @@ function zeroes(): Record<Kind, number> {
   return { bootstrap: 0, wallet: 0, catalog: 0, notifications: 0, live: 0 };
 }
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A copy of `data` when the answer succeeded with an object; otherwise nothing. */
 function documentOf(answer: JsonMap): JsonMap | null {
-  return isSuccess(answer) && isMap(answer.data) ? { ...answer.data } : null;
+  return isSuccess(answer) && isJsonMap(answer.data) ? { ...answer.data } : null;
 }
 
 /** Who the session belongs to, so a change of user is told apart from a refreshed profile. */
@@ -325,20 +322,20 @@ function identityOf(user: JsonMap): string {
 export function parseCatalogRows(answer: JsonMap): JsonMap[] {
   const data = answer.data;
   let rows: unknown[] = [];
-  if (isMap(data)) {
+  if (isJsonMap(data)) {
     rows = Array.isArray(data.rows) ? data.rows : [];
     if (Array.isArray(data.pairs)) rows = data.pairs;
   } else if (Array.isArray(data)) {
     rows = data;
   }
-  return rows.filter(isMap).map((row) => ({ ...row }));
+  return rows.filter(isJsonMap).map((row) => ({ ...row }));
 }
 
 /** The notification badge count of an answer, or nothing to keep the last one. */
 export function parseUnreadCount(answer: JsonMap): number | null {
   const data = answer.data;
   if (Array.isArray(data)) return data.length;
-  const nested = isMap(data) ? data.unread_count : undefined;
+  const nested = isJsonMap(data) ? data.unread_count : undefined;
   const value = nested ?? answer.unread_count ?? answer.count;
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }

@@ -12,11 +12,14 @@ function keyList(keys: Keys): readonly string[] {
   return typeof keys === 'string' ? [keys] : keys;
 }
 
+/** Whether `value` is a JSON object (not a list). */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** `value` when it is a JSON object (not a list), else null. */
 export function asMap(value: unknown): JsonMap | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JsonMap)
-    : null;
+  return isJsonMap(value) ? value : null;
 }
 
 /** `value` when it is a list, else an empty list. */

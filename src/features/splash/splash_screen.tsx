@@ -10,24 +10,15 @@ import { SplashTestIds } from '../../core/router/test_ids';
 import type { UpdateContext } from '../../core/services/app_update_checker';
 import { SplashUpdateCheck } from '../../core/services/update_triggers';
 import { AppColors, argb, useAppTheme } from '../../core/theme/app_theme';
+import { isJsonMap, textOf } from '../../core/utils/json_read';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (isMap(v) || Array.isArray(v)) return JSON.stringify(v);
-  return String(v);
-}
 
 /** The name the splash shows: the branding's `app_name`, else "Velmora". */
 export function splashDisplayName(config: Readonly<Record<string, unknown>> | null): string {
   const branding = config?.branding;
   // A branding that is not a map carries no name.
-  if (!isMap(branding)) return SPLASH_APP_NAME;
+  if (!isJsonMap(branding)) return SPLASH_APP_NAME;
   const name = branding.app_name;
   return name === undefined || name === null ? SPLASH_APP_NAME : textOf(name);
 }
