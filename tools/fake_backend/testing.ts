@@ -47,3 +47,23 @@ export function useFakeBackend(): FakeBackendHandle {
     },
   };
 }
+
+/**
+ * Fakes the interval timers but keeps time-outs, immediates, ticks and clocks real, so polling
+ * intervals advance by hand while HTTP and the back end run in real time.
+ */
+export function fakeIntervalsOnly(): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'Date',
+      'hrtime',
+      'performance',
+    ],
+  });
+}

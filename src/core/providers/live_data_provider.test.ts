@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { useFakeBackend } from '../../../tools/fake_backend/testing';
+import { fakeIntervalsOnly, useFakeBackend } from '../../../tools/fake_backend/testing';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -85,19 +85,7 @@ function override(o: Override): void {
 
 beforeEach(() => {
   // Only the poll and heartbeat intervals are faked; requests keep real time.
-  jest.useFakeTimers({
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'Date',
-      'hrtime',
-      'performance',
-    ],
-  });
+  fakeIntervalsOnly();
   life = manualLifecycle('resumed');
   setLifecycle(life);
   auth = new AuthProvider();

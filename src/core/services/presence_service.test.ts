@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { useFakeBackend } from '../../../tools/fake_backend/testing';
+import { fakeIntervalsOnly, useFakeBackend } from '../../../tools/fake_backend/testing';
 import { TOKEN_KEY } from '../api/api_client';
 import { manualLifecycle, setLifecycle } from '../platform/lifecycle';
 import { HEARTBEAT_INTERVAL_MS, HEARTBEAT_PATH, PresenceService } from './presence_service';
@@ -26,19 +26,7 @@ async function settle(count: number): Promise<void> {
 
 beforeEach(async () => {
   // Only the heartbeat's interval is faked; HTTP and the back end keep real time.
-  jest.useFakeTimers({
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'Date',
-      'hrtime',
-      'performance',
-    ],
-  });
+  fakeIntervalsOnly();
   life = manualLifecycle('resumed');
   setLifecycle(life);
   fake.backend.ctx.state.tokens.set(TOKEN, 1);
