@@ -5,3 +5,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Tests talk to the fake back end over real HTTP, so axios must use Node's adapter.
 require('axios').defaults.adapter = 'http';
+
+// Worklets have no native side under Jest; every screen that animates with Reanimated needs this.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

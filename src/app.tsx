@@ -3,13 +3,14 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DEFAULT_APP_NAME } from './core/config/app_settings';
+import { brandingAccent, brandingName } from './core/config/branding';
 import { lifecycle, type LifecycleState } from './core/platform/lifecycle';
 import { AuthProvider } from './core/providers/auth_provider';
 import { LiveDataProvider } from './core/providers/live_data_provider';
-import { useNotifier } from './core/providers/notifier';
+import { useNotifier } from './lib/notifier';
 import { ServicesProvider } from './core/providers/services_context';
-import { AppNavigation } from './core/router/app_navigation';
+import { AppNavigation } from './app/app_navigation';
+import { installUpdatePrompts } from './app/update_prompts';
 import { createAppRouter, type AppRouterImpl } from './core/router/app_router';
 import { pathOf } from './core/router/locations';
 import { AppRouterContext } from './core/router/router_context';
@@ -17,32 +18,17 @@ import { platformStartLocation } from './core/router/start_location';
 import { AppUpdateChecker, type UpdateContext } from './core/services/app_update_checker';
 import { PresenceService } from './core/services/presence_service';
 import { RootUpdateTriggers } from './core/services/update_triggers';
-import {
-  AppColors,
-  AppTheme,
-  argb,
-  parseAccent,
-  ThemeContext,
-  type ArgbColor,
-} from './core/theme/app_theme';
-import { lerpArgb } from './features/shell/main_shell';
+import { AppColors, AppTheme, ThemeContext } from './core/theme/app_theme';
+import { argb, lerpArgb, type ArgbColor } from './core/theme/colors';
 import { useAnimatedNumber } from './shared/widgets/animation_kit';
 import { AppOverlayHost } from './shared/widgets/app_overlay_host';
-import { isJsonMap, textOf } from './core/utils/json_read';
 
 /** The title and accent from the configuration's branding; defaults until it arrives. */
 export function brandingOf(config: Readonly<Record<string, unknown>> | null): {
   title: string;
   accent: number;
 } {
-  // A branding that is not a map is read as no branding.
-  const branding = isJsonMap(config?.branding) ? config.branding : null;
-  const rawColor = branding?.primary_color;
-  const rawName = branding?.app_name;
-  return {
-    accent: parseAccent(rawColor === undefined || rawColor === null ? '#F0B90B' : textOf(rawColor)),
-    title: rawName === undefined || rawName === null ? DEFAULT_APP_NAME : textOf(rawName),
-  };
+  return { accent: brandingAccent(config), title: brandingName(config) };
 }
 
 export const THEME_CHANGE_MS = 200;
@@ -108,6 +94,7 @@ export class _HalvexAppState {
   constructor(factories: RootFactories = {}) {
     this._presence = factories.presence ?? (() => PresenceService.instance);
     this._unobserveLifecycle = lifecycle().subscribe(this._onLifecycleChanged);
+    installUpdatePrompts();
     AppUpdateChecker.resetPromptFlags();
     this.auth = factories.createAuth?.() ?? new AuthProvider();
     // The live data subscribes to the session first, then the router, then the root below.

@@ -67,6 +67,32 @@ describe('error messages', () => {
     expect(String(e)).toBe(expected);
   });
 
+  test.each([
+    ['an HTML page', { raw: '<!doctype html><p>Welcome to the hotel Wi-Fi</p>' }],
+    [
+      'a truncated JSON body',
+      { raw: '{"success":true,"data":{"secret":"ab', contentType: 'application/json' },
+    ],
+    ['plain text', { raw: 'OK', contentType: 'text/plain' }],
+    ['a JSON list', { body: [{ success: true }] }],
+    ['JSON null', { raw: 'null', contentType: 'application/json' }],
+    ['a JSON number', { status: 201, raw: '42', contentType: 'application/json' }],
+  ])('a 2xx answer that is %s is a failed request without a status', async (_name, override) => {
+    for (const send of [
+      () => api().getJson('/mobile/config'),
+      () => api().postJson('/mobile/config', { body: { a: 1 } }),
+    ]) {
+      fake.backend.override({ path: '/mobile/config', ...override });
+      const e = await failureOf(send());
+      expect(e.message).toBe('Request failed.');
+    }
+  });
+
+  test('a 2xx answer that is blank counts as an empty map', async () => {
+    fake.backend.override({ path: '/mobile/config', raw: ' \n', contentType: 'application/json' });
+    expect(await api().getJson('/mobile/config')).toEqual({});
+  });
+
   test('a dropped connection reads as unreachable', async () => {
     fake.backend.override({ path: '/mobile/config', drop: true });
     expect((await failureOf(api().getJson('/mobile/config'))).message).toBe(UNREACHABLE_MESSAGE);

@@ -9,11 +9,12 @@ import axios, {
 
 import { credentialStore } from '../platform/credential_store';
 import { readLocalFile } from '../platform/files';
+import { decodeAnswerTransform } from './answer_body';
 import { ApiException, isTransportError } from './api_exception';
 import { AppConfig } from './app_config';
-import { isJsonMap } from '../utils/json_read';
+import { textOf, type JsonMap } from '../utils/json_value';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 export type QueryValue = string | number | boolean | null | undefined;
 
 export const TOKEN_KEY = 'auth_token';
@@ -120,8 +121,9 @@ export class ApiClient {
     // An address adopted from the server's configuration takes effect from the next request on.
     transport.defaults.baseURL = AppConfig.apiBase;
     try {
-      const response = await transport.request(config);
-      return decodeBody(response.data);
+      const response = await transport.request<JsonMap>(config);
+      // Decoded by the transport's transform: a map here, or the request has failed.
+      return response.data;
     } catch (error) {
       if (isTransportError(error)) throw ApiException.fromTransportError(error);
       throw error;
@@ -138,7 +140,9 @@ export class ApiClient {
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       // Connection plus receive time-out; the send phase has its own timer below.
       timeout: this._overallTimeout(),
-      responseType: 'json',
+      // Bodies arrive as text and are decoded once, by our own transform.
+      responseType: 'text',
+      transformResponse: [decodeAnswerTransform],
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     transport.interceptors.request.use(async (config) => {
@@ -209,25 +213,14 @@ function checkedPath(path: string): string {
   return path;
 }
 
-function decodeBody(data: unknown): JsonMap {
-  if (data === undefined || data === null || data === '') return {};
-  if (typeof data === 'string') {
-    const decoded: unknown = JSON.parse(data);
-    if (isJsonMap(decoded)) return decoded;
-    throw new Error('The server answered with something other than a JSON object.');
-  }
-  if (isJsonMap(data)) return data;
-  throw new Error('The server answered with something other than a JSON object.');
-}
-
 async function buildMultipartForm(
   fields: Record<string, unknown>,
   files: Record<string, LocalFile>,
 ): Promise<FormData> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) {
-    if (value === null || value === undefined) continue;
-    form.append(key, typeof value === 'string' ? value : String(value));
+    const text = textOf(value, null);
+    if (text !== null) form.append(key, text);
   }
   for (const [key, file] of Object.entries(files)) {
     const path = typeof file === 'string' ? file : file.path;

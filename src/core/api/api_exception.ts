@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosError } from 'axios';
-import { isJsonMap, textOf } from '../utils/json_read';
+import { readMap, readText, textOf } from '../utils/json_read';
+import { decodeAnswerBody } from './answer_body';
 
 export const UNREACHABLE_MESSAGE =
   'Unable to reach the server. Please check your connection and API URL.';
@@ -7,11 +8,17 @@ export const UNREACHABLE_MESSAGE =
 /** The one error type made of every failure of the HTTP layer; `message` is the user-facing text. */
 export class ApiException extends Error {
   override readonly message: string;
+  /**
+   * The HTTP status of the server's answer, or null when none arrived (time-out, dropped
+   * connection). A money action uses it to tell "refused" from "may have happened".
+   */
+  readonly status: number | null;
 
-  private constructor(message: string) {
+  private constructor(message: string, status: number | null) {
     super(message);
     this.name = 'ApiException';
     this.message = message;
+    this.status = status;
   }
 
   override toString(): string {
@@ -19,27 +26,29 @@ export class ApiException extends Error {
   }
 
   static fromTransportError(error: AxiosError): ApiException {
-    const status = error.response?.status;
-    const body = bodyMap(error.response ? error.response.data : undefined);
+    const status = error.response?.status ?? null;
+    // No answer, or one that is not a JSON object, gives no body map.
+    const body = error.response ? decodeAnswerBody(error.response.data) : null;
     if (body) {
-      const message = body.message;
-      if (message !== undefined && message !== null && textOf(message) !== '') {
-        return new ApiException(textOf(message));
-      }
-      const errors = body.errors;
-      if (isJsonMap(errors)) {
+      const message = readText(body, 'message', '');
+      if (message !== '') return new ApiException(message, status);
+      const errors = readMap(body, 'errors');
+      if (errors) {
         const keys = Object.keys(errors);
         if (keys.length > 0) {
           let first: unknown = errors[keys[0]!];
           if (Array.isArray(first) && first.length > 0) first = first[0];
-          return new ApiException(textOf(first, ''));
+          return new ApiException(textOf(first, ''), status);
         }
       }
     }
-    if (status === 422) return new ApiException('Invalid email or password.');
-    if (status === 401) return new ApiException('Unauthorized. Please log in again.');
-    if (isUnreachable(error)) return new ApiException(UNREACHABLE_MESSAGE);
-    return new ApiException(status != null ? `Request failed (${status}).` : 'Request failed.');
+    if (status === 422) return new ApiException('Invalid email or password.', status);
+    if (status === 401) return new ApiException('Unauthorized. Please log in again.', status);
+    if (isUnreachable(error)) return new ApiException(UNREACHABLE_MESSAGE, status);
+    return new ApiException(
+      status != null ? `Request failed (${status}).` : 'Request failed.',
+      status,
+    );
   }
 }
 
@@ -69,17 +78,4 @@ function isUnreachable(error: AxiosError): boolean {
     code === 'EPIPE' ||
     code === 'ERR_SOCKET_CONNECTION_TIMEOUT'
   );
-}
-
-function bodyMap(data: unknown): Record<string, unknown> | null {
-  if (isJsonMap(data)) return data;
-  if (typeof data === 'string' && data.length > 0) {
-    try {
-      const decoded: unknown = JSON.parse(data);
-      return isJsonMap(decoded) ? decoded : null;
-    } catch {
-      return null;
-    }
-  }
-  return null;
 }

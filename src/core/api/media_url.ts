@@ -1,3 +1,4 @@
+import { isAbsoluteWebAddress } from '../utils/url_policy';
 import { AppConfig } from './app_config';
 
 /** Turns a media path from the back end into an absolute address under the current base. */
@@ -5,7 +6,7 @@ export function resolveMediaUrl(path: string | null | undefined): string | null 
   if (path === null || path === undefined) return null;
   const trimmed = path.trim();
   if (trimmed === '') return null;
-  if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return trimmed;
+  if (isAbsoluteWebAddress(trimmed)) return trimmed;
   const root = AppConfig.apiBase.replace(/\/api\/v1\/?$/, '');
   return trimmed.startsWith('/') ? root + trimmed : `${root}/${trimmed}`;
 }

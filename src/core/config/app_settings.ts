@@ -3,7 +3,3 @@ export const DEFAULT_API_BASE: string =
   process.env.EXPO_PUBLIC_API_BASE && process.env.EXPO_PUBLIC_API_BASE.length > 0
     ? process.env.EXPO_PUBLIC_API_BASE
     : 'https://api.halvex.app/api/v1';
-
-export const DEFAULT_APP_NAME = 'Halvex';
-export const SPLASH_APP_NAME = 'Velmora';
-export const DEFAULT_ACCENT = 0xfff0b90b;

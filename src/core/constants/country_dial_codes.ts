@@ -1,16 +1,8 @@
-import { asList, asMap } from '../utils/json_read';
+import { mapList, readText } from '../utils/json_read';
 
 /** The flag emoji of a two-letter ISO 3166-1 country code, as regional-indicator symbols. */
 function flagOf(iso: string): string {
   return String.fromCodePoint(...[...iso].map((ch) => 0x1f1e6 + ch.charCodeAt(0) - 65));
-}
-
-// Text form of a configured value: texts as they are, anything else printed.
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value) ?? '';
-  return String(value);
 }
 
 /** An international dialling code as the registration screen offers it. */
@@ -69,12 +61,10 @@ export class CountryDialCode {
   static fromConfig(value: unknown): readonly CountryDialCode[] {
     if (!Array.isArray(value) || value.length === 0) return CountryDialCode.defaults;
     const out: CountryDialCode[] = [];
-    for (const item of asList(value)) {
-      const map = asMap(item);
-      if (!map) continue;
-      const code = textForm(map.code);
+    for (const map of mapList(value)) {
+      const code = readText(map, 'code', '');
       if (code === '') continue;
-      const label = map.label !== null && map.label !== undefined ? textForm(map.label) : code;
+      const label = readText(map, 'label', code);
       const flag = CountryDialCode.defaults.find((d) => d.code === code)?.flag ?? '';
       out.push(new CountryDialCode(code, label, flag));
     }

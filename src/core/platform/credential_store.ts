@@ -1,11 +1,7 @@
+import type { CredentialStore } from './credential_types';
 import { secureStoreBackend } from './secure_store_backend';
 
-/** The protected store for the session token. */
-export interface CredentialStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { CredentialStore };
 
 let current: CredentialStore = secureStoreBackend;
 

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore } from './credential_store';
+import type { CredentialStore } from './credential_types';
 
 /** Android: the keystore-backed secure store. */
 export const secureStoreBackend: CredentialStore = {

@@ -1,4 +1,4 @@
-import type { CredentialStore } from './credential_store';
+import type { CredentialStore } from './credential_types';
 
 // Stand-in: browsers have no protected credential store. The web build is for local runs and
 // end-to-end tests only, so the value lives in localStorage (NOT protected) to survive reloads.

@@ -13,7 +13,7 @@ import { ApiClient, TOKEN_KEY } from '../api/api_client';
 import { UNREACHABLE_MESSAGE } from '../api/api_exception';
 import { AppConfig } from '../api/app_config';
 import { PresenceService } from '../services/presence_service';
-import { AuthProvider, isReachableApi } from './auth_provider';
+import { AuthProvider } from './auth_provider';
 
 const fake = useFakeBackend();
 
@@ -56,52 +56,6 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 30));
 });
 
-describe('isReachableApi', () => {
-  test.each([
-    ['https://api.example.com/api/v1', true],
-    ['https://API.Example.com:8443/api/v1/', true],
-    ['https://8.8.8.8/api', true],
-    ['https://[2001:db8::1]/api', true],
-    ['https://api.example.com?x=1', true],
-    ['http://api.example.com/api/v1', false],
-    ['ftp://api.example.com', false],
-    ['https://user@x', false],
-    ['https://user:pw@api.example.com/api', false],
-    ['https://api.example.com\\@evil.test', false],
-    ['https://localhost/api', false],
-    ['https://LOCALHOST:8000', false],
-    ['https://app.localhost', false],
-    ['https://printer.local/api', false],
-    ['https://127.0.0.1', false],
-    ['https://127.1', false],
-    ['https://2130706433', false],
-    ['https://0x7f.0.0.1', false],
-    ['https://0.0.0.0', false],
-    ['https://10.0.2.2', false],
-    ['https://10.0.3.2:8080', false],
-    ['https://192.168.1.2', false],
-    ['https://172.16.0.5', false],
-    ['https://172.31.255.255', false],
-    ['https://169.254.169.254/latest', false],
-    ['https://100.64.0.1', false],
-    ['https://[::1]', false],
-    ['https://[::]', false],
-    ['https://[::ffff:127.0.0.1]', false],
-    ['https://[::ffff:7f00:1]', false],
-    ['https://[fe80::1]', false],
-    ['https://[fd00::1]', false],
-    ['https://', false],
-    ['https://:443/api', false],
-    ['https://api..example.com', false],
-    ['https://api.example.com:99999', false],
-    ['https://api example.com', false],
-    ['  https://api.example.com', false],
-    ['api.example.com', false],
-  ])('%s → %s', (address, accepted) => {
-    expect(isReachableApi(address)).toBe(accepted);
-  });
-});
-
 describe('loadConfig', () => {
   test.each([
     [
@@ -111,6 +65,12 @@ describe('loadConfig', () => {
     ],
     ['an http address is ignored', 'http://api.example.com/api/v1', null],
     ['an emulator address is ignored', 'https://10.0.2.2/api/v1', null],
+    ['a loopback in another form is ignored', 'https://0x7f.1/api/v1', null],
+    [
+      'only the host is judged',
+      'https://api.example.com/localhost/api/v1',
+      'https://api.example.com/localhost/api/v1',
+    ],
     ['user-info is ignored', 'https://user@api.example.com/api/v1', null],
     ['an empty text is ignored', '', null],
     ['a number is ignored', 42, null],
@@ -122,6 +82,14 @@ describe('loadConfig', () => {
     expect(auth.config?.api_base_url).toEqual(address);
     expect(AppConfig.apiBase).toBe(adopted ?? before);
     expect(ApiClient.instance.transport.defaults.baseURL).toBe(adopted ?? before);
+  });
+
+  test('a first load answered with an HTML page fails without showing the page', async () => {
+    fake.backend.override({ path: '/mobile/config', raw: '<html><body>Bad gateway</body></html>' });
+    const auth = new AuthProvider();
+    await auth.loadConfig();
+    expect(auth.config).toBeNull();
+    expect(auth.lastError).toBe('Request failed.');
   });
 
   test('a failed reload keeps the held configuration and reports nothing', async () => {
@@ -289,7 +257,21 @@ describe('login', () => {
       { body: { success: true, data: { token: 12, user: { id: 1 } } } },
       'The server sent an unexpected answer.',
     ],
-    ['a body that is not JSON', { raw: 'Service Unavailable', contentType: 'text/plain' }, null],
+    [
+      'a 2xx body that is not JSON',
+      { raw: 'Service Unavailable', contentType: 'text/plain' },
+      'Request failed.',
+    ],
+    [
+      'a 2xx HTML page',
+      { raw: '<!doctype html><title>Captive portal</title>', status: 200 },
+      'Request failed.',
+    ],
+    [
+      'a truncated 2xx JSON body',
+      { raw: '{"success":true,"data":{"token":"tok-', contentType: 'application/json' },
+      'Request failed.',
+    ],
     ['a dropped connection', { drop: true }, UNREACHABLE_MESSAGE],
     ['a server error', { status: 500, raw: '<html></html>' }, 'Request failed (500).'],
   ])('%s fails with its text and stores no token', async (_name, override, text) => {
@@ -297,8 +279,7 @@ describe('login', () => {
     const auth = new AuthProvider();
     const seen = recordNotifications(auth);
     await expect(auth.login(DEMO_EMAIL, DEMO_PASSWORD)).resolves.toBe(false);
-    if (text !== null) expect(auth.lastError).toBe(text);
-    else expect(auth.lastError).toEqual(expect.any(String));
+    expect(auth.lastError).toBe(text);
     expect(storedToken()).toBeUndefined();
     expect(auth.user).toBeNull();
     expect(seen).toHaveLength(2);

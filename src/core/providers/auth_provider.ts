@@ -2,8 +2,9 @@ import { ApiClient, isSuccess, type JsonMap } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { AppConfig } from '../api/app_config';
 import { PresenceService } from '../services/presence_service';
-import { Notifier } from './notifier';
-import { isJsonMap, textOf } from '../utils/json_read';
+import { Notifier } from '../../lib/notifier';
+import { isJsonMap, readText } from '../utils/json_read';
+import { isAcceptableApiBase } from '../utils/url_policy';
 
 /** Thrown for a success answer that does not carry what a sign-in needs. */
 class MalformedAnswer extends Error {
@@ -121,7 +122,7 @@ export class AuthProvider extends Notifier {
       if (!isSuccess(answer) || !isJsonMap(data)) return;
       this._config = { ...data };
       const address = data.api_base_url;
-      if (typeof address === 'string' && address !== '' && isReachableApi(address)) {
+      if (typeof address === 'string' && address !== '' && isAcceptableApiBase(address)) {
         AppConfig.setApiBase(address);
         api().transport.defaults.baseURL = AppConfig.apiBase;
       }
@@ -141,10 +142,8 @@ export class AuthProvider extends Notifier {
       'Login failed',
       (data) => {
         if (data.requires_2fa !== true) return false;
-        const challenge = data.challenge_token;
         this._requires2fa = true;
-        this._challengeToken =
-          challenge === undefined || challenge === null ? null : textOf(challenge);
+        this._challengeToken = readText(data, 'challenge_token', null);
         this.notifyListeners();
         return true;
       },
@@ -317,9 +316,7 @@ async function clearQuietly(): Promise<void> {
 
 /** The answer's `message` in its text form; nothing when it is absent or empty. */
 function messageOf(answer: JsonMap): string | null {
-  const message = answer.message;
-  if (message === undefined || message === null) return null;
-  const text = textOf(message);
+  const text = readText(answer, 'message', '');
   return text === '' ? null : text;
 }
 
@@ -333,122 +330,4 @@ export function friendlyError(error: unknown): string {
   if (error instanceof ApiException) return error.message;
   const text = error instanceof Error ? error.message : String(error);
   return text.includes('Invalid email or password') ? 'Invalid email or password.' : text;
-}
-
-/**
- * Whether an API address named by the server may be adopted: https, no user-info, and a host
- * that is a public name or address (never this device, the emulator's host or a private network).
- */
-export function isReachableApi(address: string): boolean {
-  const lower = address.toLowerCase();
-  // Anything a URL parser could read differently from us is refused outright.
-  if (/[\s\\]/.test(lower) || /[\u0000-\u001f\u007f]/.test(lower)) return false;
-  const match = /^https:\/\/([^/?#]*)([/?#].*)?$/.exec(lower);
-  if (!match) return false;
-  const authority = match[1] ?? '';
-  if (authority.includes('@') || authority.includes('%')) return false;
-  let port: string | undefined;
-  if (authority.startsWith('[')) {
-    const v6 = /^\[([0-9a-f:.]+)\](?::(\d*))?$/.exec(authority);
-    if (!v6) return false;
-    const groups = parseIpv6(v6[1] ?? '');
-    if (!groups || !isPublicIpv6(groups)) return false;
-    port = v6[2];
-  } else {
-    const plain = /^([a-z0-9.-]+)(?::(\d*))?$/.exec(authority);
-    if (!plain) return false;
-    const host = (plain[1] ?? '').replace(/\.$/, '');
-    port = plain[2];
-    if (!isPublicHostName(host)) return false;
-  }
-  if (port !== undefined && port !== '' && Number(port) > 65535) return false;
-  return true;
-}
-
-function isPublicHostName(host: string): boolean {
-  const labels = host.split('.');
-  if (labels.some((l) => l === '' || l.length > 63 || l.startsWith('-') || l.endsWith('-'))) {
-    return false;
-  }
-  const last = labels[labels.length - 1] ?? '';
-  // URL parsers read a host whose last label is numeric as an IPv4 address ("127.1", "0x7f.1").
-  if (/^(0x[0-9a-f]*|[0-9]+)$/.test(last)) {
-    const v4 = parseIpv4(labels);
-    return v4 !== null && isPublicIpv4(v4);
-  }
-  if (last === 'localhost' || last === 'local') return false;
-  return true;
-}
-
-/** The four bytes of an IPv4 host in any form a URL parser accepts, or null. */
-function parseIpv4(labels: string[]): number[] | null {
-  if (labels.length > 4) return null;
-  const parts: number[] = [];
-  for (const label of labels) {
-    let n: number;
-    if (/^0x[0-9a-f]*$/.test(label)) n = label.length === 2 ? 0 : parseInt(label.slice(2), 16);
-    else if (/^0[0-7]+$/.test(label)) n = parseInt(label, 8);
-    else if (/^[0-9]+$/.test(label) && !/^0[0-9]/.test(label)) n = parseInt(label, 10);
-    else return null;
-    parts.push(n);
-  }
-  const lastPart = parts.pop() ?? 0;
-  if (parts.some((p) => p > 255) || lastPart >= 256 ** (4 - parts.length)) return null;
-  let value = lastPart;
-  parts.forEach((p, i) => {
-    value += p * 256 ** (3 - i);
-  });
-  return [value >>> 24, (value >>> 16) & 255, (value >>> 8) & 255, value & 255];
-}
-
-function isPublicIpv4([a = 0, b = 0]: number[]): boolean {
-  if (a === 0 || a === 10 || a === 127) return false; // this network, private (emulator), loopback
-  if (a === 100 && b >= 64 && b <= 127) return false; // shared address space
-  if (a === 169 && b === 254) return false; // link-local
-  if (a === 172 && b >= 16 && b <= 31) return false;
-  if (a === 192 && b === 168) return false;
-  if (a >= 224) return false; // multicast and reserved
-  return true;
-}
-
-/** The eight 16-bit groups of an IPv6 address, or null. */
-function parseIpv6(text: string): number[] | null {
-  let body = text;
-  let tail: number[] = [];
-  const dotted = /^(.*:)(\d+\.\d+\.\d+\.\d+)$/.exec(body);
-  if (dotted) {
-    const v4 = dotted[2]!.split('.').map((x) => (/^(0|[1-9]\d{0,2})$/.test(x) ? Number(x) : 256));
-    if (v4.some((x) => x > 255)) return null;
-    tail = [(v4[0]! << 8) | v4[1]!, (v4[2]! << 8) | v4[3]!];
-    body = dotted[1]!.endsWith('::') ? dotted[1]! : dotted[1]!.slice(0, -1);
-  }
-  const halves = body.split('::');
-  if (halves.length > 2) return null;
-  const read = (s: string) => (s === '' ? [] : s.split(':'));
-  const head = read(halves[0] ?? '');
-  const rest = halves.length === 2 ? read(halves[1] ?? '') : [];
-  if ([...head, ...rest].some((g) => !/^[0-9a-f]{1,4}$/.test(g))) return null;
-  const known = head.length + rest.length + tail.length;
-  if (halves.length === 1 ? known !== 8 : known > 7) return null;
-  const zeros = new Array<number>(8 - known).fill(0);
-  return [
-    ...head.map((g) => parseInt(g, 16)),
-    ...(halves.length === 2 ? zeros : []),
-    ...rest.map((g) => parseInt(g, 16)),
-    ...tail,
-  ];
-}
-
-function isPublicIpv6(g: number[]): boolean {
-  const first = g[0] ?? 0;
-  const upperZero = g.slice(0, 5).every((x) => x === 0);
-  if (upperZero && g[5] === 0xffff) {
-    // An IPv4 address in IPv6 form.
-    return isPublicIpv4([(g[6] ?? 0) >> 8, (g[6] ?? 0) & 255]);
-  }
-  if (upperZero && g[5] === 0 && g[6] === 0 && (g[7] === 0 || g[7] === 1)) return false; // ::, ::1
-  if ((first & 0xfe00) === 0xfc00) return false; // unique local
-  if ((first & 0xffc0) === 0xfe80 || (first & 0xffc0) === 0xfec0) return false; // link/site-local
-  if ((first & 0xff00) === 0xff00) return false; // multicast
-  return true;
 }

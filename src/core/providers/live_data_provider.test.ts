@@ -46,10 +46,33 @@ async function until(condition: () => boolean, what = 'condition'): Promise<void
   }
 }
 
-/** Waits for the run(s) in flight to end, and a little longer so a stray request would show. */
+/**
+ * Waits for the run in flight to end. A run sends all its requests and ends only once each is
+ * answered, so by then they are all recorded.
+ */
 async function settle(): Promise<void> {
   await until(() => !live.refreshing, 'the run to end');
-  await sleep(40);
+}
+
+/**
+ * Asserts that `step` starts no run. Runs start synchronously and only runs send, so the run
+ * count is the sync point; the exact request lists checked after the next run confirm it.
+ */
+async function expectNoRun(step: () => unknown): Promise<void> {
+  const runs = live.runCount;
+  await step();
+  expect(live.runCount).toBe(runs);
+}
+
+/** The next notification of the live data (the end of a run). */
+function nextNotification(): Promise<void> {
+  return new Promise((resolve) => {
+    const once = () => {
+      live.removeListener(once);
+      resolve();
+    };
+    live.addListener(once);
+  });
 }
 
 /** Live-data requests sent since the last `sent()`, as sorted paths. */
@@ -93,13 +116,11 @@ beforeEach(() => {
   mark = 0;
 });
 
-afterEach(async () => {
+afterEach(() => {
   live.dispose();
   PresenceService.instance.stop();
   setLifecycle();
   jest.useRealTimers();
-  // Let delayed answers of the test land before the back end is reset.
-  await sleep(20);
 });
 
 describe('run types', () => {
@@ -119,15 +140,14 @@ describe('run types', () => {
       spot: { open_orders: [expect.objectContaining({ id: 6021 })] },
     });
     expect(live.walletSummary?.wallet_buckets).toHaveLength(3);
-    expect(live.catalog).toHaveLength(fake.backend.ctx.state.markets.length);
+    // The live data asks for one page of 120 rows.
+    expect(live.catalog).toHaveLength(Math.min(120, fake.backend.ctx.state.markets.length));
     expect(live.unreadCount).toBe(2);
     expect(live.tradeLive).toBeNull();
     expect(live.refreshCount).toBe(1);
 
     loading.length = 0;
-    jest.advanceTimersByTime(LIVE_DATA_INTERVAL_MS - 1);
-    await sleep(40);
-    expect(sent()).toEqual([]);
+    await expectNoRun(() => jest.advanceTimersByTime(LIVE_DATA_INTERVAL_MS - 1));
     jest.advanceTimersByTime(1);
     await settle();
     expect(sent()).toEqual(BASIC_RUN);
@@ -138,13 +158,12 @@ describe('run types', () => {
   test('a tick during a run is dropped; a forced run goes beside it and frees the next tick', async () => {
     await signIn();
     const runs = live.runCount;
-    override({ path: BOOTSTRAP, delayMs: 500, passThrough: true });
+    const slow = fake.backend.hold({ path: BOOTSTRAP });
     tick();
+    await slow.arrived;
     await until(() => peek().length === 4, 'the slow run to send');
     sent();
-    tick();
-    await sleep(60);
-    expect(sent()).toEqual([]);
+    await expectNoRun(tick);
     const notified = jest.fn();
     live.addListener(notified);
     await live.refresh({ force: true, silent: true });
@@ -153,21 +172,22 @@ describe('run types', () => {
     expect(live.refreshing).toBe(false);
     expect(notified).toHaveBeenCalledTimes(1);
     tick();
-    await sleep(60);
+    await settle();
     // Run 4 since the provider was made: the account status rides along.
     expect(sent()).toEqual([...BASIC_RUN, STATUS].sort());
     expect(live.runCount).toBe(runs + 3);
+    slow.release();
     await until(() => notified.mock.calls.length === 3, 'all three runs to end');
   });
 
   test('in the background ticks send nothing; the return sends one silent run at once', async () => {
     await signIn();
     for (const state of ['inactive', 'paused', 'hidden'] as const) {
-      life.set(state);
-      tick();
-      tick();
-      await sleep(30);
-      expect(sent()).toEqual([]);
+      await expectNoRun(() => {
+        life.set(state);
+        tick();
+        tick();
+      });
     }
     const loading = jest.fn(() => live.isLoading);
     live.addListener(loading);
@@ -183,9 +203,7 @@ describe('run types', () => {
 
   test('the Trade tab turns the live state on with one silent run, and off from the next run', async () => {
     await signIn();
-    live.setShellTab(0);
-    await sleep(30);
-    expect(sent()).toEqual([]);
+    await expectNoRun(() => live.setShellTab(0));
     live.setShellTab(2);
     expect(live.tradeActive).toBe(true);
     await settle();
@@ -193,19 +211,15 @@ describe('run types', () => {
     expect(lastRequest(LIVE)?.query).toEqual({ pair: 'BTCUSDT', market_type: 'spot' });
     expect(live.tradeLive?.current_exchange_price).toBe('43250.5');
     expect([live.tradeLivePair, live.tradeLiveMarketType]).toEqual(['BTCUSDT', 'spot']);
-    live.setShellTab(2);
-    await sleep(30);
-    expect(sent()).toEqual([]);
+    await expectNoRun(() => live.setShellTab(2));
     tick();
     await settle();
-    expect(sent()).toContain(LIVE);
+    expect(sent()).toEqual([...BASIC_RUN, LIVE].sort());
 
-    live.setShellTab(3);
-    await sleep(30);
-    expect(sent()).toEqual([]);
+    await expectNoRun(() => live.setShellTab(3));
     tick();
     await settle();
-    expect(sent()).not.toContain(LIVE);
+    expect(sent()).toEqual([...BASIC_RUN, STATUS].sort());
     expect(live.tradeLive).not.toBeNull();
   });
 
@@ -248,26 +262,26 @@ describe('run types', () => {
     } else {
       expect(sent()).toEqual([]);
     }
-    live.setTradeContext(type, pair);
-    await sleep(30);
-    expect(sent()).toEqual([]);
+    await expectNoRun(() => live.setTradeContext(type, pair));
+    await live.refresh({ force: true });
+    // One run's requests (the account status rides along on every fourth).
+    expect(sent().filter((p) => p !== STATUS)).toEqual([...BASIC_RUN, LIVE].sort());
   });
 
   test('setTradeContext off the Trade tab only records the pair', async () => {
     await signIn();
-    live.setTradeContext('futures', 'eth/usdt');
-    await sleep(40);
-    expect(sent()).toEqual([]);
+    await expectNoRun(() => live.setTradeContext('futures', 'eth/usdt'));
     tick();
     await settle();
+    expect(sent()).toEqual(BASIC_RUN);
     expect(lastRequest(BOOTSTRAP)?.query).toEqual({ pair: 'ETHUSDT' });
   });
 
   test('every session notification while signed in forces a run; none when signed out', async () => {
-    await auth.refreshUser();
-    await live.refresh({ force: true });
-    await sleep(30);
-    expect(sent()).toEqual([]);
+    await expectNoRun(async () => {
+      await auth.refreshUser();
+      await live.refresh({ force: true });
+    });
     await signIn();
     fake.backend.ctx.state.users[0]!.name = 'Dana Renamed';
     await auth.refreshUser();
@@ -355,7 +369,8 @@ describe('answers of unexpected shapes', () => {
       'catalog not JSON',
       { path: CATALOG, raw: 'oops', contentType: 'text/plain' },
       (l) => l.catalog.length,
-      33,
+      // The first run's page of 120 rows stays.
+      120,
       false,
     ],
     [
@@ -455,7 +470,8 @@ describe('failures during a run', () => {
   test('a time-out fails the run without leaving it in flight', async () => {
     await signIn();
     ApiClient.instance.setTimeouts({ connectMs: 100, receiveMs: 100 });
-    override({ path: BOOTSTRAP, delayMs: 600, body: { success: true, data: { pair: 'LATE' } } });
+    // Never released: the client gives up first.
+    fake.backend.hold({ path: BOOTSTRAP });
     await live.refresh({ force: true });
     expect(live.refreshing).toBe(false);
     expect(live.refreshCount).toBe(1);
@@ -493,24 +509,28 @@ describe('sign-out and stale answers', () => {
     // The trade context stays for the next session.
     expect([live.pair, live.marketType, live.tradeActive]).toEqual(['ETHUSDT', 'futures', true]);
     sent();
-    tick();
-    tick();
-    await live.refresh({ force: true });
-    await sleep(40);
-    expect(sent()).toEqual([]);
+    await expectNoRun(async () => {
+      tick();
+      tick();
+      await live.refresh({ force: true });
+    });
+    expect(live.refreshing).toBe(false);
   });
 
   test('answers of a run in flight at sign-out are dropped', async () => {
     await signIn();
-    override({ path: WALLET, delayMs: 300, passThrough: true });
-    override({ path: CATALOG, delayMs: 300, passThrough: true });
-    tick();
-    await sleep(50);
+    const wallet = fake.backend.hold({ path: WALLET });
+    const catalog = fake.backend.hold({ path: CATALOG });
+    // The run's own promise is the sync point for its end.
+    const stale = live.refresh({ force: true, silent: true });
+    await Promise.all([wallet.arrived, catalog.arrived]);
     await auth.logout();
+    expect(live.refreshing).toBe(false);
     const notified = jest.fn();
     live.addListener(notified);
-    await until(() => !live.refreshing, 'the stale run to end');
-    await sleep(50);
+    wallet.release();
+    catalog.release();
+    await stale;
     expect(live.walletSummary).toBeNull();
     expect(live.catalog).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
@@ -518,18 +538,15 @@ describe('sign-out and stale answers', () => {
 
   test("answers of the previous user's run never land in the next user's data", async () => {
     await signIn();
-    override({
-      path: WALLET,
-      delayMs: 400,
-      body: { success: true, data: { currency: 'USD', owner: 'dana' } },
-    });
-    tick();
-    await sleep(50);
+    const wallet = fake.backend.hold({ path: WALLET });
+    const stale = live.refresh({ force: true, silent: true });
+    await wallet.arrived;
     await auth.logout();
     await auth.login(TWO_FACTOR_EMAIL, TWO_FACTOR_PASSWORD);
     await auth.verify2fa(TWO_FACTOR_CODE);
-    await sleep(600);
-    await until(() => !live.refreshing);
+    await settle();
+    wallet.release({ body: { success: true, data: { currency: 'USD', owner: 'dana' } } });
+    await stale;
     expect(live.walletSummary?.owner).toBeUndefined();
     expect(live.walletSummary?.total_usd).toBe(350);
     expect(live.refreshCount).toBe(1);
@@ -539,14 +556,14 @@ describe('sign-out and stale answers', () => {
     await signIn();
     live.setShellTab(2);
     await settle();
-    override({
-      path: LIVE,
-      delayMs: 300,
+    const late = fake.backend.hold({ path: LIVE });
+    tick();
+    await late.arrived;
+    // Dropped: the tick's run is still in flight.
+    await expectNoRun(() => live.setTradeContext('futures', 'eth/usdt'));
+    late.release({
       body: { success: true, data: { current_exchange_price: 'LATE', pair: { id: 1 } } },
     });
-    tick();
-    await sleep(30);
-    live.setTradeContext('futures', 'eth/usdt');
     await settle();
     expect(live.tradeLive?.current_exchange_price).toBe('43250.5');
     expect([live.tradeLivePair, live.tradeLiveMarketType]).toEqual(['BTCUSDT', 'spot']);
@@ -558,16 +575,14 @@ describe('sign-out and stale answers', () => {
 
   test('an older answer arriving after a newer one does not overwrite it', async () => {
     await signIn();
-    override({
-      path: CATALOG,
-      delayMs: 300,
-      body: { success: true, data: { pairs: [{ symbol: 'OLD' }] } },
-    });
+    const old = fake.backend.hold({ path: CATALOG });
     tick();
-    await sleep(30);
+    await old.arrived;
     await live.refresh({ force: true });
     expect(live.catalog.length).toBeGreaterThan(1);
-    await sleep(400);
+    const olderEnded = nextNotification();
+    old.release({ body: { success: true, data: { pairs: [{ symbol: 'OLD' }] } } });
+    await olderEnded;
     expect(live.catalog.map((r) => r.symbol)).not.toContain('OLD');
   });
 
@@ -575,13 +590,14 @@ describe('sign-out and stale answers', () => {
     await signIn();
     live.dispose();
     expect(live.timerRunning).toBe(false);
-    tick();
-    life.set('paused');
-    life.set('resumed');
-    fake.backend.ctx.state.users[0]!.name = 'Other';
-    await auth.refreshUser();
-    await sleep(50);
-    expect(sent().filter((p) => p !== '/mobile/auth/me')).toEqual([]);
+    await expectNoRun(async () => {
+      tick();
+      life.set('paused');
+      life.set('resumed');
+      fake.backend.ctx.state.users[0]!.name = 'Other';
+      await auth.refreshUser();
+    });
+    expect(sent()).toEqual([]);
   });
 });
 
@@ -601,9 +617,8 @@ describe('cold start', () => {
 
   test('without a token nothing is fetched and no timer runs', async () => {
     await auth.bootstrap();
-    tick();
-    await sleep(40);
-    expect(sent()).toEqual([]);
+    await expectNoRun(tick);
+    expect(live.runCount).toBe(0);
     expect(live.timerRunning).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
 import { ApiClient, isSuccess, type JsonMap, type QueryValue } from '../api/api_client';
-import { lifecycle, type LifecycleState } from '../platform/lifecycle';
+import { POLL_PERIODS, Poller, type PollRun } from '../services/poller';
 import type { AuthProvider } from './auth_provider';
-import { Notifier } from './notifier';
-import { isJsonMap } from '../utils/json_read';
+import { Notifier } from '../../lib/notifier';
+import { firstPresent, isJsonMap } from '../utils/json_read';
 
-export const LIVE_DATA_INTERVAL_MS = 4_000;
+export const LIVE_DATA_INTERVAL_MS = POLL_PERIODS.liveData;
 /** The shell's Trade tab: while it is selected the live trading state is fetched. */
 export const TRADE_TAB_INDEX = 2;
 /** Every this many runs the account status is fetched too. */
@@ -35,25 +35,23 @@ export class LiveDataProvider extends Notifier {
   private _isLoading = false;
   private _refreshCount = 0;
   private _runCount = 0;
-  private _refreshing = false;
-  private _inForeground = true;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-
-  // Answers of a run made for an earlier session (sign-out, another user) are dropped.
-  private _epoch = 0;
+  // Runs while signed in; stopped (and so every run in flight made stale) when the session ends
+  // or passes to another user. Ticks and the return to the foreground run silently.
+  private readonly _poller = new Poller({
+    periodMs: LIVE_DATA_INTERVAL_MS,
+    onResume: 'run',
+    task: (run) => this._run(run),
+  });
   private _userKey: string | null = null;
-  private _inFlight = 0;
   // Per document: the newest request sent and the newest answer applied, so a slow older
   // answer never overwrites a newer one.
   private readonly _sent: Record<Kind, number> = zeroes();
   private readonly _applied: Record<Kind, number> = zeroes();
-  private readonly _unobserveLifecycle: () => void;
 
   constructor(auth: AuthProvider) {
     super();
     this.auth = auth;
     auth.addListener(this._onAuthChanged);
-    this._unobserveLifecycle = lifecycle().subscribe(this._onLifecycle);
     this._onAuthChanged();
   }
 
@@ -116,27 +114,28 @@ export class LiveDataProvider extends Notifier {
   }
 
   get refreshing(): boolean {
-    return this._refreshing;
+    return this._poller.busy;
   }
 
   get inForeground(): boolean {
-    return this._inForeground;
+    return this._poller.inForeground;
   }
 
   get timerRunning(): boolean {
-    return this._timer !== null;
+    return this._poller.running;
   }
 
+  /** A run now; dropped while one is in flight unless forced, then it runs beside it. */
   async refresh({
     force = false,
     silent = false,
   }: { force?: boolean; silent?: boolean } = {}): Promise<void> {
     if (this.auth.user === null || this.disposed) return;
-    if (this._refreshing && !force) return;
-    const epoch = this._epoch;
-    this._refreshing = true;
-    this._inFlight++;
-    if (!silent && !this._isLoading) {
+    await this._poller.runNow({ force, silent });
+  }
+
+  private async _run(run: PollRun): Promise<void> {
+    if (!run.silent && !this._isLoading) {
       this._isLoading = true;
       this.notifyListeners();
     }
@@ -145,19 +144,19 @@ export class LiveDataProvider extends Notifier {
     const marketType = this._marketType;
 
     const fetches: Promise<boolean>[] = [
-      this._fetch('bootstrap', epoch, '/mobile/bootstrap', { pair }, (answer) => {
+      this._fetch('bootstrap', run, '/mobile/bootstrap', { pair }, (answer) => {
         if (pair !== this._pair) return;
         const data = documentOf(answer);
         if (data) this._bootstrapData = data;
       }),
-      this._fetch('wallet', epoch, '/mobile/wallet/summary', undefined, (answer) => {
+      this._fetch('wallet', run, '/mobile/wallet/summary', undefined, (answer) => {
         const data = documentOf(answer);
         if (data) this._walletSummary = data;
       }),
-      this._fetch('catalog', epoch, '/market/catalog', { per_page: '120', page: '1' }, (answer) => {
+      this._fetch('catalog', run, '/market/catalog', { per_page: '120', page: '1' }, (answer) => {
         this._catalog = parseCatalogRows(answer);
       }),
-      this._fetch('notifications', epoch, '/mobile/user/notifications', undefined, (answer) => {
+      this._fetch('notifications', run, '/mobile/user/notifications', undefined, (answer) => {
         const count = parseUnreadCount(answer);
         if (count !== null) this._unreadCount = count;
       }).then(() => true),
@@ -165,7 +164,7 @@ export class LiveDataProvider extends Notifier {
     if (this._tradeActive) {
       const query = { pair, market_type: marketType };
       fetches.push(
-        this._fetch('live', epoch, '/mobile/trading/live-state', query, (answer) => {
+        this._fetch('live', run, '/mobile/trading/live-state', query, (answer) => {
           // A state for a pair or mode the trade screen has left is not stored.
           if (pair !== this._pair || marketType !== this._marketType) return;
           const data = documentOf(answer);
@@ -186,14 +185,9 @@ export class LiveDataProvider extends Notifier {
     }
 
     const results = await Promise.all(fetches);
-    if (epoch !== this._epoch) {
-      // A run of a session that has ended: it changes nothing, but must not leave the flag stuck.
-      if (this._inFlight === 0) this._refreshing = false;
-      return;
-    }
-    this._inFlight = Math.max(0, this._inFlight - 1);
+    // A run of a session that has ended changes nothing.
+    if (!run.isLive()) return;
     if (results.every((ok) => ok)) this._refreshCount++;
-    this._refreshing = false;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -217,16 +211,14 @@ export class LiveDataProvider extends Notifier {
 
   override dispose(): void {
     this.auth.removeListener(this._onAuthChanged);
-    this._unobserveLifecycle();
-    this._stopTimer();
-    this._newEpoch();
+    this._poller.dispose();
     super.dispose();
   }
 
   /** One fetch of a run; resolves true unless the request failed. */
   private async _fetch(
     kind: Kind,
-    epoch: number,
+    run: PollRun,
     path: string,
     query: Record<string, QueryValue> | undefined,
     store: (answer: JsonMap) => void,
@@ -238,7 +230,7 @@ export class LiveDataProvider extends Notifier {
     } catch {
       return false;
     }
-    if (epoch !== this._epoch || seq <= this._applied[kind]) return true;
+    if (!run.isLive() || seq <= this._applied[kind]) return true;
     this._applied[kind] = seq;
     store(answer);
     return true;
@@ -247,32 +239,19 @@ export class LiveDataProvider extends Notifier {
   private readonly _onAuthChanged = (): void => {
     const user = this.auth.user;
     if (user === null) {
-      this._newEpoch();
+      this._poller.stop();
       this._userKey = null;
-      this._stopTimer();
       this._clear();
       return;
     }
     const key = identityOf(user);
     if (key !== this._userKey) {
-      this._newEpoch();
+      this._poller.stop();
       this._userKey = key;
     }
+    this._poller.start();
     void this.refresh({ force: true });
-    this._startTimer();
   };
-
-  private readonly _onLifecycle = (state: LifecycleState): void => {
-    const foreground = state === 'resumed';
-    if (foreground === this._inForeground) return;
-    this._inForeground = foreground;
-    if (foreground && this.auth.user !== null) void this.refresh({ silent: true });
-  };
-
-  private _newEpoch(): void {
-    this._epoch++;
-    this._inFlight = 0;
-  }
 
   private _clear(): void {
     this._bootstrapData = null;
@@ -285,18 +264,6 @@ export class LiveDataProvider extends Notifier {
     this._isLoading = false;
     this._refreshCount = 0;
     this.notifyListeners();
-  }
-
-  private _startTimer(): void {
-    if (this._timer !== null) return;
-    this._timer = setInterval(() => {
-      if (this.auth.user !== null && this._inForeground) void this.refresh({ silent: true });
-    }, LIVE_DATA_INTERVAL_MS);
-  }
-
-  private _stopTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
   }
 }
 
@@ -335,7 +302,7 @@ export function parseCatalogRows(answer: JsonMap): JsonMap[] {
 export function parseUnreadCount(answer: JsonMap): number | null {
   const data = answer.data;
   if (Array.isArray(data)) return data.length;
-  const nested = isJsonMap(data) ? data.unread_count : undefined;
-  const value = nested ?? answer.unread_count ?? answer.count;
+  const value =
+    firstPresent(data, 'unread_count') ?? firstPresent(answer, ['unread_count', 'count']);
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }

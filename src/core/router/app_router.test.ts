@@ -1,4 +1,4 @@
-import { Notifier } from '../providers/notifier';
+import { Notifier } from '../../lib/notifier';
 import { createAppRouter, type AppRouterImpl, type RouterSession } from './app_router';
 import type { RedirectSession } from './redirect';
 

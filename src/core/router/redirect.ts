@@ -1,5 +1,6 @@
 import { AppConfig } from '../api/app_config';
 import { DEFAULT_API_BASE } from '../config/app_settings';
+import { hostOf } from '../utils/url_policy';
 import { pathOf } from './locations';
 import { matchLocation } from './routes';
 
@@ -36,18 +37,13 @@ const SIGN_IN_LOCATIONS: ReadonlySet<string> = new Set(['/login', '/register', '
 /** Redirects allowed in a row; one more is a loop. */
 export const MAX_REDIRECTS = 5;
 
-function hostOf(address: string): string {
-  const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(address);
-  return m ? m[1]!.toLowerCase() : '';
-}
-
 /** Whether the API base address is the production server's: the built-in default's host. */
 export function _hasProductionApi(
   apiBase: string = AppConfig.apiBase,
   defaultBase: string = DEFAULT_API_BASE,
 ): boolean {
   const base = apiBase.toLowerCase();
-  const host = hostOf(defaultBase);
+  const host = hostOf(defaultBase) ?? '';
   return host !== '' && base.includes(host) && base.startsWith('https://');
 }
 

@@ -31,8 +31,8 @@ describe('route table', () => {
       '/forgot-password',
       '/2fa',
     ]);
-    // The developer page comes after the whole table.
-    expect(paths.slice(-2)).toEqual(['/wallet-assets', '/chart-demo']);
+    // The developer pages come after the whole table.
+    expect(paths.slice(-3)).toEqual(['/wallet-assets', '/chart-demo', '/chart-dev']);
   });
 
   test.each<[string, string, Record<string, string | boolean>]>([

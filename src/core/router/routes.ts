@@ -24,6 +24,13 @@ export interface ShellDef {
 
 export type RouteEntry = RouteDef | ShellDef;
 
+/** Types a route's parameter builder, so the table keeps each screen's own parameter type. */
+function routeParams<P extends RouteParams>(
+  build: (from: ParamSource) => P,
+): (from: ParamSource) => P {
+  return build;
+}
+
 export function isShell(entry: RouteEntry): entry is ShellDef {
   return 'shell' in entry;
 }
@@ -37,7 +44,7 @@ export const DEFAULT_LEGAL_PAGE = 'terms';
 export const BRANCH_PATHS = ['/', '/markets', '/trade', '/futures', '/wallet'] as const;
 
 /** Every path, in the order it is matched. */
-export const APP_ROUTES: readonly RouteEntry[] = [
+export const APP_ROUTES = [
   { path: '/splash', screen: 'SplashScreen' },
   { path: '/login', screen: 'LoginScreen' },
   { path: '/register', screen: 'RegisterScreen' },
@@ -52,10 +59,10 @@ export const APP_ROUTES: readonly RouteEntry[] = [
         path: '/trade',
         screen: 'TradeScreen',
         branch: 2,
-        params: ({ query }) => ({
+        params: routeParams(({ query }) => ({
           pair: query.pair ?? DEFAULT_TRADE_PAIR,
           mode: query.mode ?? DEFAULT_TRADE_MODE,
-        }),
+        })),
       },
       { path: '/futures', screen: 'FuturesScreen', branch: 3 },
       { path: '/wallet', screen: 'WalletScreen', branch: 4 },
@@ -73,18 +80,18 @@ export const APP_ROUTES: readonly RouteEntry[] = [
   {
     path: '/legal/:page',
     screen: 'LegalWebViewScreen',
-    params: ({ pathParams }) => ({ page: pathParams.page ?? DEFAULT_LEGAL_PAGE }),
+    params: routeParams(({ pathParams }) => ({ page: pathParams.page ?? DEFAULT_LEGAL_PAGE })),
   },
   { path: '/security/2fa', screen: 'TwoFactorSetupScreen' },
   {
     path: '/security/withdrawal-pin',
     screen: 'WithdrawalPinScreen',
-    params: ({ query }) => ({ hasPin: query.has_pin === '1' }),
+    params: routeParams(({ query }) => ({ hasPin: query.has_pin === '1' })),
   },
   {
     path: '/p2p/order/:uuid',
     screen: 'P2pOrderDetailScreen',
-    params: ({ pathParams }) => ({ uuid: pathParams.uuid ?? '' }),
+    params: routeParams(({ pathParams }) => ({ uuid: pathParams.uuid ?? '' })),
   },
   { path: '/notifications', screen: 'NotificationsScreen' },
   { path: '/deposit', screen: 'DepositScreen' },
@@ -98,15 +105,29 @@ export const APP_ROUTES: readonly RouteEntry[] = [
   {
     path: '/wallet-assets',
     screen: 'WalletAssetsScreen',
-    params: ({ query }) => ({ bucket: query.bucket ?? DEFAULT_WALLET_BUCKET }),
+    params: routeParams(({ query }) => ({ bucket: query.bucket ?? DEFAULT_WALLET_BUCKET })),
   },
-];
+] as const satisfies readonly RouteEntry[];
 
 /**
  * Developer pages, matched after the table. The redirect leaves them alone: they open without a
  * session, also as the start location of the web build.
  */
-export const DEV_ROUTES: readonly RouteDef[] = [{ path: '/chart-demo', screen: 'ChartDemoScreen' }];
+export const DEV_ROUTES = [
+  { path: '/chart-demo', screen: 'ChartDemoScreen' },
+  { path: '/chart-dev', screen: 'ChartDevScreen' },
+] as const satisfies readonly RouteDef[];
+
+type FlatRoute<E> = E extends { branches: readonly (infer B)[] } ? B : E;
+type AnyRoute = FlatRoute<(typeof APP_ROUTES)[number]> | (typeof DEV_ROUTES)[number];
+
+/** The screen of every route, by its class name; a name outside the table fails to compile. */
+export type ScreenName = AnyRoute['screen'];
+
+type ParamsOf<R> = R extends { params: (from: ParamSource) => infer P } ? P : Record<never, never>;
+
+/** What the table hands each screen. */
+export type ScreenParams = { [S in ScreenName]: ParamsOf<Extract<AnyRoute, { screen: S }>> };
 
 export function isDevLocation(location: string): boolean {
   const path = pathOf(location);
@@ -114,14 +135,16 @@ export function isDevLocation(location: string): boolean {
 }
 
 /** The routes flattened, in matching order. */
-export const FLAT_ROUTES: readonly RouteDef[] = [
-  ...APP_ROUTES.flatMap((entry) => (isShell(entry) ? entry.branches : [entry])),
+export const FLAT_ROUTES: readonly (RouteDef & { screen: ScreenName })[] = [
+  ...APP_ROUTES.flatMap((entry): readonly AnyRoute[] =>
+    'shell' in entry ? entry.branches : [entry],
+  ),
   ...DEV_ROUTES,
 ];
 
-export const TAB_SCREENS: readonly string[] = FLAT_ROUTES.filter((r) => r.branch !== undefined).map(
-  (r) => r.screen,
-);
+export const TAB_SCREENS: readonly ScreenName[] = FLAT_ROUTES.filter(
+  (r) => r.branch !== undefined,
+).map((r) => r.screen);
 
 export interface RouteMatch {
   route: RouteDef;

@@ -1,7 +1,5 @@
-import { ForceUpdateScreen } from '../../shared/widgets/forced_update_screen';
-import { openUpdateDialog } from '../../shared/widgets/update_dialog';
 import type { AppRouter } from '../router/router_context';
-import { asMap, firstPresent, readText, textOf } from '../utils/json_read';
+import { asMap, readText } from '../utils/json_read';
 import { appVersion, compareVersions } from '../utils/version_compare';
 
 /** What the check reads of the session (`AuthProvider`). */
@@ -49,13 +47,10 @@ let optionalPromptShown = false;
 // One prompt at a time: checks that resolve while one is open open nothing.
 let promptOpen = false;
 
-const widgetPrompts: UpdatePrompts = {
-  openForced: (context, downloadUrl, requiredVersion) =>
-    ForceUpdateScreen.open(context, downloadUrl, requiredVersion),
-  openOptional: (context, offeredVersion, downloadUrl) =>
-    openUpdateDialog(context, offeredVersion, downloadUrl),
-};
-let prompts: UpdatePrompts = widgetPrompts;
+// The application installs the real dialog and screen at start-up; until then nothing opens.
+const noPrompts: UpdatePrompts = { openForced: () => null, openOptional: () => null };
+let installedPrompts: UpdatePrompts = noPrompts;
+let prompts: UpdatePrompts = noPrompts;
 
 function nonEmptyText(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -75,9 +70,16 @@ export class AppUpdateChecker {
     optionalPromptShown = false;
   }
 
-  /** Tests install fake prompts; without an argument the real dialog and screen are used again. */
+  /** The prompts the application draws; the composition root installs them once. */
+  static installPrompts(p: UpdatePrompts): void {
+    // Fakes a test set stay in place.
+    if (prompts === installedPrompts) prompts = p;
+    installedPrompts = p;
+  }
+
+  /** Tests install fake prompts; without an argument the installed ones are used again. */
   static setPrompts(p?: UpdatePrompts): void {
-    prompts = p ?? widgetPrompts;
+    prompts = p ?? installedPrompts;
   }
 
   static _resolve(auth: Pick<UpdateSession, 'config'>): UpdateDecision | null {
@@ -85,8 +87,7 @@ export class AppUpdateChecker {
     if (!config) return null;
     // Versions are read through their text form, so a number 2 is the version "2".
     const min = readText(config, 'min_android_version', '1.0.0');
-    const rawLatest = firstPresent(config, 'latest_android_version');
-    const latest = rawLatest === undefined ? null : textOf(rawLatest);
+    const latest = readText(config, 'latest_android_version', null);
     const forceFlag = config.force_update === true;
 
     const downloads = asMap(config.downloads);

@@ -9,7 +9,7 @@ import { TOKEN_KEY } from '../api/api_client';
 import { AppConfig } from '../api/app_config';
 import { DownloadRedirectError, setDownloader, type Downloader } from '../platform/download';
 import { REDIRECT_REFUSED_MESSAGE } from '../platform/download_types';
-import { nodeDownloader } from '../platform/download_node';
+import { nodeDownloader } from '../../testing/download_node';
 import { fakeUpdateChannel, setUpdateChannel } from '../platform/update_channel';
 import {
   AppUpdateInstaller,
@@ -200,7 +200,10 @@ describe('AppUpdateInstaller.downloadApk', () => {
         'Content-Type': 'application/octet-stream',
         'Transfer-Encoding': 'chunked',
       });
-      if (req.method === 'HEAD') return res.end();
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
       const chunk = Buffer.alloc(500_000, 7);
       for (let sent = 0; sent < size; sent += chunk.length) res.write(chunk);
       res.end();

@@ -5,7 +5,7 @@ import {
   type DownloadRequest,
 } from '../platform/download';
 import { updateChannel } from '../platform/update_channel';
-import { isTrustedAddress } from '../utils/trusted_address';
+import { isAllowedDownloadAddress } from '../utils/url_policy';
 
 export const UPDATE_FILE_NAME = 'velmora-update.apk';
 /** A package shorter than this is taken for a broken download. */
@@ -30,9 +30,7 @@ export interface DownloadedPackage {
 }
 
 /** https anywhere, or the API base address's own origin (a local http test server). */
-export function isAllowedDownloadAddress(address: string): boolean {
-  return isTrustedAddress(address);
-}
+export { isAllowedDownloadAddress };
 
 /** The progress to report for a chunk, or null when nothing is reported. */
 export function progressFor(received: number, total: number, expected: number): number | null {

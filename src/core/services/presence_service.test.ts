@@ -14,14 +14,35 @@ function heartbeats() {
   return fake.backend.requests.filter((r) => r.path === HEARTBEAT_PATH);
 }
 
-/** Waits (in real time) until `count` heartbeats reached the back end, then a little more. */
+/** Waits until `count` heartbeats were answered. */
 async function settle(count: number): Promise<void> {
+  if (count > 0)
+    await fake.backend.waitForRequests({ path: HEARTBEAT_PATH, count, answered: true });
+}
+
+/**
+ * Proves that no heartbeat beyond the first `count` was sent: a marker heartbeat from another
+ * instance goes out now and must be the next one. Heartbeats start when their cause happens, so
+ * a stray one would have reached the back end first.
+ */
+async function expectNoMore(count: number): Promise<void> {
+  await fake.tokens.write(TOKEN_KEY, TOKEN);
+  const marker = new PresenceService();
+  marker.setScreen('/marker', 'marker');
+  marker.start();
+  await settle(count + 1);
+  marker.stop();
+  expect(heartbeats().map((r) => (r.body as { path: string }).path)).toHaveLength(count + 1);
+  expect(heartbeats().at(-1)?.body).toMatchObject({ path: 'mobile:/marker' });
+}
+
+/** Polls in real time until `condition` holds. */
+async function until(condition: () => boolean): Promise<void> {
   const deadline = Date.now() + 3000;
-  while (heartbeats().length < count && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 10));
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
   }
-  // Room for a surplus request to show up.
-  await new Promise((r) => setTimeout(r, 60));
 }
 
 beforeEach(async () => {
@@ -49,13 +70,12 @@ test('start sends the recorded screen at once, then every 20 s', async () => {
   expect(fake.backend.ctx.state.heartbeats[0]).toMatchObject({ user_id: 1, path: 'mobile:/' });
 
   jest.advanceTimersByTime(HEARTBEAT_INTERVAL_MS - 1);
-  await settle(1);
-  expect(heartbeats()).toHaveLength(1);
   jest.advanceTimersByTime(1);
   await settle(2);
   jest.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
   await settle(3);
-  expect(heartbeats()).toHaveLength(3);
+  // No heartbeat before the first full period either.
+  await expectNoMore(3);
 });
 
 test.each([
@@ -66,11 +86,10 @@ test.each([
 ])('setScreen(%p) records %p as %p', async (path, title, recorded) => {
   presence.setScreen(path, title);
   expect([presence.path, presence.title]).toEqual([recorded, title]);
-  await settle(0);
-  expect(heartbeats()).toHaveLength(0);
+  await expectNoMore(0);
   presence.start();
-  await settle(1);
-  expect(heartbeats()[0]?.body).toEqual({ path: recorded, title, url: recorded });
+  await settle(2);
+  expect(heartbeats()[1]?.body).toEqual({ path: recorded, title, url: recorded });
 });
 
 test('a change of screen while started sends one heartbeat with the new screen', async () => {
@@ -82,29 +101,31 @@ test('a change of screen while started sends one heartbeat with the new screen',
     'mobile:/',
     'mobile:/trade',
   ]);
+  await expectNoMore(2);
 });
 
 test('start twice sends two heartbeats and keeps a single timer', async () => {
   presence.start();
   presence.start();
+  expect(jest.getTimerCount()).toBe(1);
   await settle(2);
-  expect(heartbeats()).toHaveLength(2);
   jest.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
   await settle(3);
-  expect(heartbeats()).toHaveLength(3);
-  expect(jest.getTimerCount()).toBe(1);
+  await expectNoMore(3);
 });
 
-test('return to the foreground sends one; other states send nothing', async () => {
+test('in the background nothing is sent; the return sends one and restarts the 20 s timer', async () => {
   presence.start();
   await settle(1);
   life.set('paused');
   life.set('inactive');
-  await settle(1);
-  expect(heartbeats()).toHaveLength(1);
+  jest.advanceTimersByTime(HEARTBEAT_INTERVAL_MS * 3);
+  expect(jest.getTimerCount()).toBe(0);
   life.set('resumed');
   await settle(2);
-  expect(heartbeats()).toHaveLength(2);
+  jest.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
+  await settle(3);
+  await expectNoMore(3);
 });
 
 test('after stop neither the timer nor the foreground nor a screen change sends anything', async () => {
@@ -116,9 +137,8 @@ test('after stop neither the timer nor the foreground nor a screen change sends 
   life.set('paused');
   life.set('resumed');
   presence.setScreen('/markets', '/markets');
-  await settle(1);
-  expect(heartbeats()).toHaveLength(1);
   expect(presence.path).toBe('mobile:/markets');
+  await expectNoMore(1);
 });
 
 test.each([
@@ -130,8 +150,7 @@ test.each([
   jest.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
   life.set('paused');
   life.set('resumed');
-  await settle(0);
-  expect(heartbeats()).toHaveLength(0);
+  await expectNoMore(0);
 });
 
 describe('failures', () => {
@@ -149,6 +168,7 @@ describe('failures', () => {
     });
     presence.start();
     await settle(1);
+    await until(() => warn.mock.calls.length > 0);
     expect(warn).toHaveBeenCalledTimes(1);
     const logged = warn.mock.calls[0]!.map(String).join(' ');
     expect(logged.startsWith('presence heartbeat failed: session *** is busy')).toBe(true);
@@ -165,8 +185,7 @@ describe('failures', () => {
   test('a dropped connection is logged with the client text and never thrown', async () => {
     fake.backend.override({ path: HEARTBEAT_PATH, drop: true });
     presence.start();
-    await settle(1);
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => warn.mock.calls.length > 0);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0]![0])).toBe(
       'presence heartbeat failed: Unable to reach the server. Please check your connection and API URL.',

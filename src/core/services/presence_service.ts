@@ -1,7 +1,7 @@
 import { ApiClient } from '../api/api_client';
-import { lifecycle, type LifecycleState } from '../platform/lifecycle';
+import { POLL_PERIODS, Poller } from './poller';
 
-export const HEARTBEAT_INTERVAL_MS = 20_000;
+export const HEARTBEAT_INTERVAL_MS = POLL_PERIODS.presence;
 export const HEARTBEAT_PATH = '/mobile/presence/heartbeat';
 
 const SCREEN_PREFIX = 'mobile:';
@@ -15,11 +15,19 @@ export class PresenceService {
     return PresenceService._instance;
   }
 
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  // Sends one at start and on every return to the foreground; paused in the background.
+  // Heartbeats are not serialised, so a run ends as soon as its heartbeat is sent off.
+  private readonly _poller = new Poller({
+    periodMs: HEARTBEAT_INTERVAL_MS,
+    runOnStart: true,
+    onResume: 'run',
+    task: () => {
+      void this._ping();
+    },
+  });
   private _path = 'mobile:/';
   private _title = 'Home';
   private _active = false;
-  private _unobserve: (() => void) | null = null;
 
   get path(): string {
     return this._path;
@@ -33,27 +41,21 @@ export class PresenceService {
     return this._active;
   }
 
+  /** Watching the app's lifecycle, which it does while started. */
   get observing(): boolean {
-    return this._unobserve !== null;
+    return this._poller.running;
   }
 
   start(): void {
     // Always a restart, so two starts leave one timer.
     this.stop();
     this._active = true;
-    if (!this._unobserve) this._unobserve = lifecycle().subscribe(this._onLifecycle);
-    void this._ping();
-    this._timer = setInterval(() => void this._ping(), HEARTBEAT_INTERVAL_MS);
+    this._poller.start();
   }
 
   stop(): void {
     this._active = false;
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-    if (this._unobserve) {
-      this._unobserve();
-      this._unobserve = null;
-    }
+    this._poller.stop();
   }
 
   setScreen(screenPath: string, title: string): void {
@@ -77,10 +79,6 @@ export class PresenceService {
       logFailure(error, token);
     }
   }
-
-  private readonly _onLifecycle = (state: LifecycleState): void => {
-    if (state === 'resumed') void this._ping();
-  };
 }
 
 function logFailure(error: unknown, token: string | null): void {

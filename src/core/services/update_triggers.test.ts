@@ -1,4 +1,4 @@
-import { Notifier } from '../providers/notifier';
+import { Notifier } from '../../lib/notifier';
 import type { AppRouter } from '../router/router_context';
 import {
   AppUpdateChecker,

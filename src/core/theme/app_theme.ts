@@ -1,10 +1,8 @@
 import { createContext, useContext } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
-import { DEFAULT_ACCENT } from '../config/app_settings';
-
-/** A colour as a 32-bit ARGB integer (0xAARRGGBB). */
-export type ArgbColor = number;
+import { DEFAULT_ACCENT } from '../config/branding';
+import { argb, type ArgbColor } from './colors';
 
 /** The fixed palette of the dark theme. Only the accent varies, and it is not in here. */
 export const AppColors = {
@@ -27,48 +25,6 @@ export const AppColors = {
   white: 0xffffffff,
   black: 0xff000000,
 } as const;
-
-function hex2(n: number): string {
-  return n.toString(16).padStart(2, '0').toUpperCase();
-}
-
-/**
- * CSS text of an ARGB colour, its opacity replaced by `alpha` (0 to 1) when given.
- * Opaque colours come out as "#RRGGBB", others as "rgba(r, g, b, a)".
- */
-export function argb(color: ArgbColor, alpha?: number): string {
-  const c = color >>> 0;
-  const r = (c >>> 16) & 0xff;
-  const g = (c >>> 8) & 0xff;
-  const b = c & 0xff;
-  const a = alpha === undefined ? ((c >>> 24) & 0xff) / 255 : Math.min(1, Math.max(0, alpha));
-  if (a >= 1) return '#' + hex2(r) + hex2(g) + hex2(b);
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 10000) / 10000})`;
-}
-
-/** `color` with its opacity replaced by `alpha`, still as an ARGB integer. */
-export function withAlpha(color: ArgbColor, alpha: number): ArgbColor {
-  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
-  return ((a << 24) | ((color >>> 0) & 0xffffff)) >>> 0;
-}
-
-// An integer literal the way the configuration's colour is read: optional sign, then a
-// decimal number or a 0x hexadecimal one.
-const INTEGER_LITERAL = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
-
-/**
- * The accent from the configuration's `branding.primary_color`: the first "#" becomes "0xFF" and
- * the text is read as an integer ("#F0B90B" → 0xFFF0B90B); anything unreadable gives the default.
- */
-export function parseAccent(primaryColor: unknown): ArgbColor {
-  if (typeof primaryColor !== 'string') return DEFAULT_ACCENT;
-  const m = INTEGER_LITERAL.exec(primaryColor.replace('#', '0xFF').trim());
-  if (!m) return DEFAULT_ACCENT;
-  let n = m[2] !== undefined ? BigInt('0x' + m[2]) : BigInt(m[3] ?? '0');
-  if (m[1] === '-') n = -n;
-  // A colour keeps the low 32 bits of the integer.
-  return Number(BigInt.asUintN(32, n));
-}
 
 export interface AppColorScheme {
   brightness: 'dark';

@@ -1,4 +1,6 @@
-import { AppColors, type ArgbColor } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
+import type { ArgbColor } from '../theme/colors';
+import { textOf } from './json_value';
 import { MoneyFormat, fixedDecimals } from './money_format';
 
 /** Colour and signed text of a price change. */
@@ -11,11 +13,7 @@ export class ChangeStyle {
       if (x < 0) return AppColors.down;
       return AppColors.muted;
     }
-    const d = options.direction;
-    const direction =
-      d === null || d === undefined
-        ? null
-        : (typeof d === 'string' ? d : String(d)).toLowerCase().trim();
+    const direction = textOf(options.direction, '').toLowerCase().trim();
     if (direction === 'up') return AppColors.up;
     if (direction === 'down') return AppColors.down;
     return AppColors.muted;

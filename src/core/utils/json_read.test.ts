@@ -9,6 +9,7 @@ import {
   readNumber,
   readPath,
   readText,
+  textOf,
 } from './json_read';
 
 const row = {
@@ -35,10 +36,16 @@ describe('fallback chains', () => {
     ['text of a number', () => readText(row, 'volume'), '0'],
     ['text of null map', () => readText(null, 'pair', ''), ''],
     ['non-empty text skips blank', () => readNonEmptyText(row, ['price', 'last_price']), '1,234.5'],
+    ['text absent with a null fallback', () => readText(row, ['symbol', 'missing'], null), null],
+    ['text present with a null fallback', () => readText(row, 'volume', null), '0'],
+    ['non-empty text: null when all blank', () => readNonEmptyText(row, ['price'], null), null],
     ['number: first present decides', () => readNumber(row, ['price', 'last_price']), null],
     ['number of grouped text', () => readNumber(row, ['last_price']), 1234.5],
     ['number of junk', () => readNumber(row, 'change'), null],
     ['number zero is kept', () => readNumber(row, 'volume'), 0],
+    ['number fallback when absent', () => readNumber(row, 'missing', -1), -1],
+    ['number fallback when unreadable', () => readNumber(row, 'change', 0), 0],
+    ['number fallback unused when read', () => readNumber(row, 'last_price', 0), 1234.5],
     ['bool from text', () => readBool(row, 'flag'), true],
     ['bool from 0', () => readBool(row, 'off', true), false],
     ['bool default when absent', () => readBool(row, 'missing', true), true],
@@ -54,5 +61,22 @@ describe('fallback chains', () => {
   test('mapList keeps only the maps, in order', () => {
     expect(mapList(row.list)).toEqual([{ a: 1 }, { b: 2 }]);
     expect(mapList('not a list')).toEqual([]);
+  });
+});
+
+describe('textOf', () => {
+  test.each<[unknown, string | undefined, string]>([
+    ['abc', undefined, 'abc'],
+    ['', undefined, ''],
+    [0, undefined, '0'],
+    [-1.5, undefined, '-1.5'],
+    [false, undefined, 'false'],
+    [null, undefined, '—'],
+    [undefined, '', ''],
+    [null, 'n/a', 'n/a'],
+    [[1, 'a'], undefined, '[1,"a"]'],
+    [{ a: 1 }, undefined, '{"a":1}'],
+  ])('%p with fallback %p reads %p', (value, fallback, expected) => {
+    expect(textOf(value, fallback)).toBe(expected);
   });
 });

@@ -1,5 +1,7 @@
-import type { JsonMap } from '../api/api_client';
+import { isJsonMap, textOf, type JsonMap } from './json_value';
 import { MoneyFormat } from './money_format';
+
+export { isJsonMap, textOf, type JsonMap };
 
 /**
  * Readers for loose back-end maps. Every field read is a fallback chain: the first key whose
@@ -10,11 +12,6 @@ export type Keys = string | readonly string[];
 
 function keyList(keys: Keys): readonly string[] {
   return typeof keys === 'string' ? [keys] : keys;
-}
-
-/** Whether `value` is a JSON object (not a list). */
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** `value` when it is a JSON object (not a list), else null. */
@@ -48,27 +45,21 @@ export function firstPresent(map: unknown, keys: Keys): unknown {
   return undefined;
 }
 
-/** Text form of a value: texts as they are, numbers and flags printed, lists and maps as JSON. */
-export function textOf(value: unknown, fallback = '—'): string {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? fallback;
-    } catch {
-      return fallback;
-    }
-  }
-  return String(value);
-}
-
-/** Text of the first present key, else `fallback` ("—"). An empty text is present. */
-export function readText(map: unknown, keys: Keys, fallback = '—'): string {
+/** Text of the first present key, else `fallback` ("—", or null). An empty text is present. */
+export function readText(map: unknown, keys: Keys, fallback?: string): string;
+export function readText(map: unknown, keys: Keys, fallback: string | null): string | null;
+export function readText(map: unknown, keys: Keys, fallback: string | null = '—'): string | null {
   return textOf(firstPresent(map, keys), fallback);
 }
 
 /** Like `readText`, but a text that is empty after trimming counts as absent too. */
-export function readNonEmptyText(map: unknown, keys: Keys, fallback = '—'): string {
+export function readNonEmptyText(map: unknown, keys: Keys, fallback?: string): string;
+export function readNonEmptyText(map: unknown, keys: Keys, fallback: string | null): string | null;
+export function readNonEmptyText(
+  map: unknown,
+  keys: Keys,
+  fallback: string | null = '—',
+): string | null {
   const m = asMap(map);
   if (m) {
     for (const key of keyList(keys)) {
@@ -81,9 +72,18 @@ export function readNonEmptyText(map: unknown, keys: Keys, fallback = '—'): st
   return fallback;
 }
 
-/** The first present key read through `MoneyFormat.toDouble`: null when absent or unreadable. */
-export function readNumber(map: unknown, keys: Keys): number | null {
-  return MoneyFormat.toDouble(firstPresent(map, keys));
+/**
+ * The first present key read through `MoneyFormat.toDouble`; `fallback` (null unless given) when
+ * absent or unreadable. Only the first present key counts: an unreadable one does not fall through.
+ */
+export function readNumber(map: unknown, keys: Keys): number | null;
+export function readNumber(map: unknown, keys: Keys, fallback: number): number;
+export function readNumber(
+  map: unknown,
+  keys: Keys,
+  fallback: number | null = null,
+): number | null {
+  return MoneyFormat.toDouble(firstPresent(map, keys)) ?? fallback;
 }
 
 /** The first present key as a flag: true, 1, "1" and "true" (any case) are true. */

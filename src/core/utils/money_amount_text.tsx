@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors, argb, type ArgbColor } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
+import { argb, type ArgbColor } from '../theme/colors';
 import { MoneyFormat } from './money_format';
 
 export interface MoneyAmountPieces {

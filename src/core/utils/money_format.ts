@@ -1,3 +1,5 @@
+import { textOf } from './json_value';
+
 /**
  * Display text of loose back-end amounts. Every operation accepts any value and never throws;
  * the output ignores the device locale ("." for the point, "," between thousands).
@@ -30,19 +32,6 @@ export function fixedDecimals(x: number, n: number): string {
   return sign + digits.padEnd(point, '0') + (decimals > 0 ? '.' + '0'.repeat(decimals) : '');
 }
 
-/** Text form of any value, as the system shows it when it cannot read a number from it. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) {
-    try {
-      return JSON.stringify(value) ?? '';
-    } catch {
-      return '';
-    }
-  }
-  return String(value);
-}
-
 export class MoneyFormat {
   /** The number in `value`, or null. Texts must be exactly a decimal number once "," are removed. */
   static toDouble(value: unknown): number | null {
@@ -58,7 +47,7 @@ export class MoneyFormat {
 
   static normalizeAsset(asset?: unknown): string {
     if (asset === null || asset === undefined) return 'USDT';
-    const text = textForm(asset).trim();
+    const text = textOf(asset, '').trim();
     if (text === '') return 'USDT';
     return text.toUpperCase().replace(/[^A-Z0-9]/g, '');
   }
@@ -142,7 +131,7 @@ export class MoneyFormat {
 
   private static _fallback(value: unknown): string {
     if (value === null || value === undefined) return '0.00';
-    const text = textForm(value).trim();
+    const text = textOf(value, '').trim();
     return text === '' ? '0.00' : text;
   }
 }

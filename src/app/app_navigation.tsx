@@ -13,6 +13,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   Component,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -23,13 +24,19 @@ import {
 } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { MainShell } from '../../features/shell/main_shell';
-import { AppColors, argb } from '../theme/app_theme';
-import { SHELL_KEY, TAB_COUNT, type AppRouterImpl, type ErrorPage } from './app_router';
-import { PageContext } from './page_context';
+import { MainShell } from '../features/shell/main_shell';
+import { AppColors } from '../core/theme/app_theme';
+import { argb } from '../core/theme/colors';
+import {
+  SHELL_KEY,
+  TAB_COUNT,
+  type AppRouterImpl,
+  type ErrorPage,
+} from '../core/router/app_router';
+import { PageContext } from '../core/router/page_context';
 import { RouterErrorPage } from './router_error_page';
-import { FLAT_ROUTES, TAB_SCREENS } from './routes';
-import { SCREEN_BUILDERS } from './screens';
+import { FLAT_ROUTES, TAB_SCREENS } from '../core/router/routes';
+import { screenBuilderOf } from './screen_registry';
 
 const SHELL_ROUTE = 'MainShell';
 const PAGE_ROUTE = '__page';
@@ -175,11 +182,12 @@ interface HostProps {
 
 function makeHosts(router: AppRouterImpl) {
   function RouteHost({ route }: HostProps) {
-    const build = SCREEN_BUILDERS[route.name];
-    const params = (route.params ?? {}) as Readonly<Record<string, string | boolean>>;
+    const build = screenBuilderOf(route.name);
+    const params = (route.params ?? {}) as Readonly<Record<string, unknown>>;
     return (
       <PageFrame router={router} pageKey={route.key}>
-        {build ? build(params) : null}
+        {/* Split-off screens show the page background while their code loads. */}
+        <Suspense fallback={<View style={styles.scene} />}>{build ? build(params) : null}</Suspense>
       </PageFrame>
     );
   }

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSafeInsets } from '../../shared/widgets/safe_area';
-import { AppColors, argb, useAppTheme } from '../theme/app_theme';
-import type { ErrorPage } from './app_router';
-import { useAppRouter } from './router_context';
-import { RouterTestIds } from './test_ids';
+import { useSafeInsets } from '../shared/widgets/safe_area';
+import { AppColors, useAppTheme } from '../core/theme/app_theme';
+import { argb } from '../core/theme/colors';
+import type { ErrorPage } from '../core/router/app_router';
+import { useAppRouter } from '../core/router/router_context';
+import { RouterTestIds } from '../core/router/test_ids';
 
 export interface RouterErrorPageProps {
   location: string;

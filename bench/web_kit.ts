@@ -1,0 +1,125 @@
+// What the browser benchmarks share: one web export against a bench back-end port, the fake
+// back end and a static server beside it, and Debian's Chromium driven by playwright-core.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../tools/chromium.mjs';
+import { startFullFakeBackend, type FakeBackend } from '../tools/fake_backend';
+
+export const BENCH_BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 19801);
+export const BENCH_WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 19802);
+export const BENCH_DIST = process.env.BENCH_DIST ?? '/tmp/halvex-bench-dist';
+
+/** Exports the web build once per run (set BENCH_REUSE_DIST=1 to keep an earlier export). */
+export function exportWebBuild(extraEnv: Record<string, string> = {}): string {
+  const marker = path.join(BENCH_DIST, 'index.html');
+  if (process.env.BENCH_REUSE_DIST === '1' && fs.existsSync(marker)) return BENCH_DIST;
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', BENCH_DIST, '--clear'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${BENCH_BACKEND_PORT}/api/v1`,
+        ...extraEnv,
+      },
+    },
+  );
+  if (r.status !== 0) throw new Error('web export failed');
+  process.env.BENCH_REUSE_DIST = '1';
+  return BENCH_DIST;
+}
+
+export interface WebBench {
+  backend: FakeBackend;
+  browser: Browser;
+  origin: string;
+  /** A fresh phone-sized context (390×844 at DPR 2, touch), optionally CPU-throttled. */
+  newPage(options?: { cpuSlowdown?: number }): Promise<{ page: Page; context: BrowserContext }>;
+  close(): Promise<void>;
+}
+
+function waitForServer(url: string, timeoutMs: number): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const tryOnce = () => {
+      fetch(url)
+        .then(() => resolve())
+        .catch(() => {
+          if (Date.now() - started > timeoutMs) reject(new Error(`no answer from ${url}`));
+          else setTimeout(tryOnce, 100);
+        });
+    };
+    tryOnce();
+  });
+}
+
+export async function startWebBench(): Promise<WebBench> {
+  const dist = exportWebBuild();
+  const backend = await startFullFakeBackend({ port: BENCH_BACKEND_PORT });
+  const server: ChildProcess = spawn(
+    'node',
+    ['tools/static_server.mjs', dist, String(BENCH_WEB_PORT)],
+    { stdio: 'ignore' },
+  );
+  const origin = `http://127.0.0.1:${BENCH_WEB_PORT}`;
+  await waitForServer(`${origin}/`, 15_000);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    backend,
+    browser,
+    origin,
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      if (options.cpuSlowdown && options.cpuSlowdown > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+      }
+      return { page, context };
+    },
+    async close() {
+      await browser.close();
+      server.kill('SIGTERM');
+      await backend.close();
+    },
+  };
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** The JavaScript files the first page load fetched, with their sizes in bytes. */
+export function entryScripts(dist: string): { file: string; bytes: number }[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => {
+    const file = m[1]!;
+    return { file, bytes: fs.statSync(path.join(dist, file)).size };
+  });
+}

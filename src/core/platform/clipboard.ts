@@ -1,0 +1,32 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+/** The system clipboard; tests put a recording one in its place. */
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+const expoClipboard: Clipboard = {
+  async setText(text) {
+    await ExpoClipboard.setStringAsync(text);
+  },
+};
+
+let current: Clipboard = expoClipboard;
+
+export function clipboard(): Clipboard {
+  return current;
+}
+
+export function setClipboard(c?: Clipboard): void {
+  current = c ?? expoClipboard;
+}
+
+export function recordingClipboard(): Clipboard & { copied: string[] } {
+  const copied: string[] = [];
+  return {
+    copied,
+    setText: async (text) => {
+      copied.push(text);
+    },
+  };
+}

@@ -1,0 +1,31 @@
+/**
+ * The shape of a decoded back-end answer and the text form of its values. This module imports
+ * nothing, so every other module (the client, the readers, the money formats) can build on it.
+ */
+
+/** A JSON object with text keys, as decoded from an answer. */
+export type JsonMap = Record<string, unknown>;
+
+/** Whether `value` is a JSON object (not a list). */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Text form of a value: texts as they are, numbers and flags printed, lists and maps as JSON;
+ * null and undefined give `fallback` ("—", or null to tell absence apart).
+ */
+export function textOf(value: unknown, fallback?: string): string;
+export function textOf(value: unknown, fallback: string | null): string | null;
+export function textOf(value: unknown, fallback: string | null = '—'): string | null {
+  if (value === null || value === undefined) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? fallback;
+    } catch {
+      return fallback;
+    }
+  }
+  return String(value);
+}
