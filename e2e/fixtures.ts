@@ -1,6 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { E2E_BACKEND_PORT } from '../tools/ports.mjs';
+import { ControlClient } from '../tools/fake_backend/control_client';
+import type { RequestWait } from '../tools/fake_backend/request_log';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/fake_backend/seed';
 
 export const BACKEND_ORIGIN = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
@@ -8,60 +10,13 @@ export const API_BASE = `${BACKEND_ORIGIN}/api/v1`;
 /** Where the web build's credential stand-in keeps the session token. */
 export const TOKEN_STORAGE_KEY = 'credential-standin:auth_token';
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-  parts: { name: string; filename?: string; value: string; size: number }[];
-}
+export type { HoldInfo } from '../tools/fake_backend/holds';
+export type { RecordedRequest } from '../tools/fake_backend/request_log';
 
-/** Control client of the fake back end. */
-export class BackendControl {
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(`${BACKEND_ORIGIN}/__control${path}`, {
-      method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${await res.text()}`);
-    return res.json();
-  }
-
-  reset() {
-    return this.call('POST', '/reset');
-  }
-
-  override(o: Record<string, unknown> | Record<string, unknown>[]) {
-    return this.call('POST', '/override', o);
-  }
-
-  clearOverrides() {
-    return this.call('DELETE', '/overrides');
-  }
-
-  setConfig(patch: Record<string, unknown>) {
-    return this.call('POST', '/config', patch);
-  }
-
-  async requests(path?: string): Promise<RecordedRequest[]> {
-    const q = path ? `?path=${encodeURIComponent(path)}` : '';
-    return (await this.call('GET', `/requests${q}`)) as RecordedRequest[];
-  }
-
-  async state(): Promise<{
-    users: { email: string; password: string }[];
-    resetCodes: Record<string, string>;
-    config: Record<string, unknown>;
-    heartbeats: Record<string, unknown>[];
-  }> {
-    return (await this.call('GET', '/state')) as never;
-  }
-
-  /** Any other control endpoint an area registers. */
-  raw(method: string, path: string, body?: unknown) {
-    return this.call(method, path, body);
+/** The fake back end's control API, plus a sign-in through its API. */
+export class BackendControl extends ControlClient {
+  constructor() {
+    super(BACKEND_ORIGIN);
   }
 
   /** Signs in through the API and returns the token. */
@@ -76,6 +31,20 @@ export class BackendControl {
     if (!token) throw new Error(`sign-in for ${email} gave no token: ${JSON.stringify(json)}`);
     return token;
   }
+}
+
+/**
+ * A positive sync point before asserting that something did not happen: the request that would
+ * cause it has been answered, and the page has drawn two frames since (checks run a frame late).
+ */
+export async function afterAnswer(page: Page, backend: BackendControl, match: RequestWait) {
+  await backend.waitForRequests({ ...match, answered: true });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
 }
 
 /** Opens the app already signed in as the demo user (or the given token). */

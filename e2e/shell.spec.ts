@@ -13,7 +13,7 @@ test.describe('start-up', () => {
 
   test('with a token the app lands on the Home tab', async ({ page, backend }) => {
     await openSignedIn(page, backend);
-    await expect(page.getByTestId(RouterTestIds.placeholder('HomeScreen'))).toBeVisible();
+    await expect(page.getByTestId(RouterTestIds.page('HomeScreen'))).toBeVisible();
     await expect(page.getByTestId(ShellTestIds.tab(0))).toHaveAttribute('aria-selected', 'true');
     expect(new URL(page.url()).pathname).toBe('/');
   });
@@ -59,29 +59,29 @@ test.describe('tab shell', () => {
         'aria-selected',
         'true',
       );
-      await expect(page.getByTestId(RouterTestIds.placeholder(screen)).first()).toBeVisible();
+      await expect(page.getByTestId(RouterTestIds.page(screen)).first()).toBeVisible();
     }
 
     // A trade link pushed from Futures stays inside Futures, also across tab switches.
     await page.getByTestId(ShellTestIds.tab(3)).click();
-    await page.getByTestId('futures-open-btcusdt').click();
-    await expect(page.getByText('mode: futures')).toBeVisible();
+    await page.getByTestId('futures-row-0').click();
+    await expect(page).toHaveURL(/\/trade\?pair=\w+&mode=futures$/);
+    const tradeUrl = page.url();
     await expect(page.getByTestId(ShellTestIds.tab(3))).toHaveAttribute('aria-selected', 'true');
     await page.getByTestId(ShellTestIds.tab(0)).click();
-    await expect(page.getByTestId(RouterTestIds.placeholder('HomeScreen'))).toBeVisible();
+    await expect(page.getByTestId(RouterTestIds.page('HomeScreen'))).toBeVisible();
     await page.getByTestId(ShellTestIds.tab(3)).click();
-    await expect(page.getByText('mode: futures')).toBeVisible();
-    expect(page.url()).toContain('/trade?pair=BTCUSDT&mode=futures');
+    await expect(page).toHaveURL(tradeUrl);
 
     // Visited tabs stay mounted: each tab's first page is still in the document.
     for (const screen of TAB_PAGES) {
-      await expect(page.getByTestId(RouterTestIds.placeholder(screen)).first()).toBeAttached();
+      await expect(page.getByTestId(RouterTestIds.page(screen)).first()).toBeAttached();
     }
 
     // Re-tapping Futures returns it to its first page.
     await page.getByTestId(ShellTestIds.tab(3)).click();
     await expect(page).toHaveURL(/\/futures$/);
-    await expect(page.getByText('mode: futures')).toHaveCount(0);
+    await expect(page.getByTestId('futures-screen')).toBeVisible();
   });
 
   test('a root page pushed from a tab covers the tab bar', async ({ page, backend }) => {

@@ -1,4 +1,11 @@
-import { BACKEND_ORIGIN, expect, openSignedIn, test, type BackendControl } from './fixtures';
+import {
+  BACKEND_ORIGIN,
+  afterAnswer,
+  expect,
+  openSignedIn,
+  test,
+  type BackendControl,
+} from './fixtures';
 
 const UPDATE_TEXT = {
   forcedTitle: 'Update required',
@@ -58,6 +65,7 @@ test.describe('forced update', () => {
     await setUpdate(backend, 'no-download');
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
+    await afterAnswer(page, backend, { path: '/mobile/config' });
     await expect(page.getByTestId('force-update-screen')).toHaveCount(0);
     await expect(page.getByText(UPDATE_TEXT.dialogTitle)).toHaveCount(0);
   });
@@ -101,6 +109,7 @@ test.describe('optional update', () => {
     await setUpdate(backend, 'none');
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
+    await afterAnswer(page, backend, { path: '/mobile/config' });
     await expect(page.getByTestId('update-dialog')).toHaveCount(0);
   });
 });

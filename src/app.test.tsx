@@ -30,9 +30,7 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 jest.mock('@shopify/react-native-skia', () =>
   jest.requireActual<MockSkiaKit>('./testing/skia_mock').skiaMock(),
 );
-jest.mock('axios', () =>
-  jest.requireActual<MockAxiosKit>('./features/auth/testing/node_axios').nodeAxios(),
-);
+jest.mock('axios', () => jest.requireActual<MockAxiosKit>('./testing/node_axios').nodeAxios());
 // The gesture root needs the native module; a plain view stands in for it here.
 jest.mock('react-native-gesture-handler', () => ({
   ...jest.requireActual<object>('react-native-gesture-handler'),
@@ -112,7 +110,7 @@ describe('start-up', () => {
     await signInToken();
     const { factories, got } = capturing();
     render(<HalvexApp factories={factories} />);
-    expect(await screen.findByTestId(RouterTestIds.placeholder('HomeScreen'))).toBeTruthy();
+    expect(await screen.findByTestId(RouterTestIds.page('HomeScreen'))).toBeTruthy();
     expect(got.router.location).toBe('/');
     expect(selected(0)).toBe(true);
   });
@@ -149,7 +147,7 @@ describe('presence and shutdown', () => {
 
     const second = capturing();
     render(<HalvexApp factories={{ ...second.factories, createAuth: () => auth }} />);
-    await screen.findByTestId(RouterTestIds.placeholder('HomeScreen'));
+    await screen.findByTestId(RouterTestIds.page('HomeScreen'));
     act(() => second.got.router.go('/trade?pair=ETHUSDT'));
     expect(second.got.screens.at(-1)).toEqual(['/trade', '/trade']);
   });
@@ -160,19 +158,19 @@ describe('navigation on screen', () => {
     await signInToken();
     const { factories, got } = capturing();
     render(<HalvexApp factories={factories} />);
-    await screen.findByTestId(RouterTestIds.placeholder('HomeScreen'));
+    await screen.findByTestId(RouterTestIds.page('HomeScreen'));
     return got;
   }
 
   test('tabs switch with one haptic per tap and report their index; re-tap starts over', async () => {
     const got = await signedIn();
     fireEvent.press(screen.getByTestId(ShellTestIds.tab(3)));
-    expect(await screen.findByTestId(RouterTestIds.placeholder('FuturesScreen'))).toBeTruthy();
+    expect(await screen.findByTestId(RouterTestIds.page('FuturesScreen'))).toBeTruthy();
     expect(got.liveData.shellTab).toBe(3);
 
     // A tab path pushed from Futures lands in Futures, which stays selected.
-    fireEvent.press(screen.getByTestId('futures-open-btcusdt'));
-    expect(await screen.findByText('mode: futures')).toBeTruthy();
+    act(() => void got.router.push('/trade?pair=BTCUSDT&mode=futures'));
+    expect(await screen.findByTestId(RouterTestIds.page('TradeScreen'))).toBeTruthy();
     expect(got.router.location).toBe('/trade?pair=BTCUSDT&mode=futures');
     expect(selected(3)).toBe(true);
     expect(got.liveData.shellTab).toBe(3);
@@ -193,7 +191,8 @@ describe('navigation on screen', () => {
   test('a go to the trade link from another tab selects Trade and reports it', async () => {
     const got = await signedIn();
     act(() => got.router.go('/trade?pair=ethusdt&mode=futures'));
-    expect(await screen.findByText('pair: ethusdt')).toBeTruthy();
+    expect(await screen.findByTestId(RouterTestIds.page('TradeScreen'))).toBeTruthy();
+    expect(got.router.location).toBe('/trade?pair=ethusdt&mode=futures');
     expect(selected(2)).toBe(true);
     expect(got.liveData.shellTab).toBe(2);
   });
@@ -204,14 +203,14 @@ describe('navigation on screen', () => {
     act(() => {
       result = got.router.push('/security');
     });
-    expect(await screen.findByTestId(RouterTestIds.placeholder('SecurityScreen'))).toBeTruthy();
+    expect(await screen.findByTestId(RouterTestIds.page('SecurityScreen'))).toBeTruthy();
     act(() => got.router.pop('saved'));
     await expect(result).resolves.toBe('saved');
 
     act(() => {
       result = got.router.push('/deposit');
     });
-    expect(await screen.findByTestId(RouterTestIds.placeholder('DepositScreen'))).toBeTruthy();
+    expect(await screen.findByTestId(RouterTestIds.page('DepositScreen'))).toBeTruthy();
     systemBack();
     await expect(result).resolves.toBeUndefined();
     expect(got.router.location).toBe('/');
@@ -231,14 +230,15 @@ describe('navigation on screen', () => {
   test('go to a root path removes the shell; an unknown path shows the error page', async () => {
     const got = await signedIn();
     act(() => got.router.go('/wallet-assets'));
-    expect(await screen.findByText('bucket: funding')).toBeTruthy();
+    expect(await screen.findByTestId(RouterTestIds.page('WalletAssetsScreen'))).toBeTruthy();
+    expect(got.router.location).toBe('/wallet-assets');
     await waitFor(() => expect(screen.queryByTestId(ShellTestIds.bar)).toBeNull());
 
     act(() => got.router.go('/no/such/page'));
     expect(await screen.findByTestId(RouterTestIds.errorPage)).toBeTruthy();
     expect(screen.getByText('Page not found')).toBeTruthy();
     fireEvent.press(screen.getByTestId(RouterTestIds.errorHome));
-    expect(await screen.findByTestId(RouterTestIds.placeholder('HomeScreen'))).toBeTruthy();
+    expect(await screen.findByTestId(RouterTestIds.page('HomeScreen'))).toBeTruthy();
   });
 });
 

@@ -34,6 +34,7 @@ import {
   type ErrorPage,
 } from '../core/router/app_router';
 import { PageContext } from '../core/router/page_context';
+import { RouterTestIds } from '../core/router/test_ids';
 import { RouterErrorPage } from './router_error_page';
 import { FLAT_ROUTES, TAB_SCREENS } from '../core/router/routes';
 import { screenBuilderOf } from './screen_registry';
@@ -187,7 +188,9 @@ function makeHosts(router: AppRouterImpl) {
     return (
       <PageFrame router={router} pageKey={route.key}>
         {/* Split-off screens show the page background while their code loads. */}
-        <Suspense fallback={<View style={styles.scene} />}>{build ? build(params) : null}</Suspense>
+        <View testID={RouterTestIds.page(route.name)} style={styles.page}>
+          <Suspense fallback={<View style={styles.page} />}>{build ? build(params) : null}</Suspense>
+        </View>
       </PageFrame>
     );
   }
@@ -335,6 +338,7 @@ export function AppNavigation({ router, title }: AppNavigationProps) {
 
 const styles = StyleSheet.create({
   scene: { backgroundColor: BACKGROUND },
+  page: { flex: 1, backgroundColor: BACKGROUND },
   failed: { flex: 1, backgroundColor: BACKGROUND, alignItems: 'center', justifyContent: 'center' },
   failedText: { color: argb(AppColors.muted), fontSize: 13.5 },
 });

@@ -59,6 +59,28 @@ export function refused(message: string, data: unknown = {}): FakeResponse {
   return { status: 200, body: { success: false, message, data } };
 }
 
+/** A 422 validation answer: the first error as `message`, all of them under `errors`. */
+export function invalid(errors: Record<string, string[]>): FakeResponse {
+  const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
+  return fail(422, first, errors);
+}
+
+/** Validation errors for the keys whose values are blank, in the usual wording. */
+export function requireFields(body: JsonObject, keys: string[]): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const key of keys) {
+    if (text(body[key]).trim() === '') {
+      errors[key] = [`The ${key.replace(/_/g, ' ')} field is required.`];
+    }
+  }
+  return errors;
+}
+
+/** Plain JSON without the envelope, as the test controls answer. */
+export function json(body: unknown, status = 200): FakeResponse {
+  return { status, body };
+}
+
 export function bodyOf(req: FakeRequest): JsonObject {
   return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {};
 }
@@ -91,6 +113,10 @@ export class RouteTable {
 
   put(pattern: string, handler: Handler): void {
     this.add('PUT', pattern, handler);
+  }
+
+  delete(pattern: string, handler: Handler): void {
+    this.add('DELETE', pattern, handler);
   }
 
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {

@@ -1,32 +1,43 @@
-import { registerConfig, registerEcho } from './areas/config';
-import { registerLegal } from './areas/legal';
-import { registerMarket } from './areas/market';
-import { registerSession } from './areas/session';
-import { registerTrading } from './areas/trading';
-import { registerUpdates } from './areas/updates';
-import { registerUser } from './areas/user';
-import { registerWallet } from './areas/wallet';
-import { startFakeBackend, type AreaRegistrar, type FakeBackend } from './server';
+import type { Area } from './area';
+import { candlesArea } from './areas/candles';
+import { configArea, echoArea } from './areas/config';
+import { legalArea } from './areas/legal';
+import { marketArea } from './areas/market';
+import { sessionArea } from './areas/session';
+import { tradeDeskArea } from './areas/trade_desk';
+import { tradingArea } from './areas/trading';
+import { updatesArea } from './areas/updates';
+import { userArea } from './areas/user';
+import { walletArea } from './areas/wallet';
+import { startFakeBackend, type FakeBackend } from './server';
 
-export const AREAS: AreaRegistrar[] = [
-  registerConfig,
-  registerEcho,
-  registerSession,
-  registerUser,
-  registerMarket,
-  registerTrading,
-  registerWallet,
-  registerUpdates,
-  registerLegal,
+/** Every area of the full back end; a new area is added here. */
+export const AREAS: Area<unknown>[] = [
+  configArea,
+  echoArea,
+  sessionArea,
+  userArea,
+  marketArea,
+  tradingArea,
+  tradeDeskArea,
+  candlesArea,
+  walletArea,
+  updatesArea,
+  legalArea,
 ];
 
 export function startFullFakeBackend(
-  options: { port?: number; host?: string } = {},
+  options: { port?: number; host?: string; scenario?: string } = {},
 ): Promise<FakeBackend> {
   return startFakeBackend(AREAS, options);
 }
 
-export type { FakeBackend, Override, RecordedRequest } from './server';
+export type { Area, AreaContext, BackendContext } from './area';
+export { defineArea } from './area';
+export { ControlClient } from './control_client';
+export type { HoldInfo, ReleaseAnswer } from './holds';
+export type { RecordedRequest, RequestMatch, RequestWait } from './request_log';
+export type { FakeBackend, HoldHandle, Override } from './server';
 export {
   DEMO_EMAIL,
   DEMO_PASSWORD,

@@ -1,3 +1,4 @@
+import { BalanceBook } from './balance';
 import type { Json, JsonObject } from './http_kit';
 
 export interface FakeUser {
@@ -10,6 +11,8 @@ export interface FakeUser {
   country_code: string;
   kyc_status: string;
   has_withdrawal_pin: boolean;
+  /** The withdrawal PIN the fake accepts while `has_withdrawal_pin` is set. */
+  withdrawal_pin?: string;
   two_factor_enabled: boolean;
   /** The authenticator code the fake accepts for this user. */
   two_factor_code: string;
@@ -42,8 +45,8 @@ export interface FakeState {
   /** e-mail → reset code */
   resetCodes: Map<string, string>;
   markets: FakeMarket[];
-  /** user id → bucket → asset → amount */
-  balances: Map<number, Record<string, Record<string, number>>>;
+  /** user id → bucket → asset → decimal amount */
+  balances: BalanceBook;
   notifications: JsonObject[];
   config: JsonObject;
   heartbeats: JsonObject[];
@@ -52,6 +55,8 @@ export interface FakeState {
 
 export const DEMO_EMAIL = process.env.FAKE_DEMO_EMAIL ?? 'demo@halvex.test';
 export const DEMO_PASSWORD = process.env.FAKE_DEMO_PASSWORD ?? 'Demo12345!';
+/** The demo user's withdrawal PIN. */
+export const DEMO_WITHDRAWAL_PIN = '123456';
 export const TWO_FACTOR_EMAIL = 'secure@halvex.test';
 export const TWO_FACTOR_PASSWORD = 'Secure12345!';
 export const TWO_FACTOR_CODE = '123456';
@@ -92,7 +97,11 @@ const MARKET_SEED: [string, number, number, string, boolean][] = [
   ['WLD', 2.58, -6.2, 'ai', true],
 ];
 
-export function seedState(): FakeState {
+/** The scenarios the core state knows; areas add their own. */
+export const CORE_SCENARIOS = ['default', 'no-pin'] as const;
+
+/** The shared core state for a scenario (areas react to the name in their own seeds). */
+export function seedState(scenario = 'default'): FakeState {
   const users: FakeUser[] = [
     {
       id: 1,
@@ -104,6 +113,7 @@ export function seedState(): FakeState {
       country_code: '+1',
       kyc_status: 'approved',
       has_withdrawal_pin: true,
+      withdrawal_pin: DEMO_WITHDRAWAL_PIN,
       two_factor_enabled: false,
       two_factor_code: TWO_FACTOR_CODE,
       referral_code: 'DANA2026',
@@ -155,13 +165,15 @@ export function seedState(): FakeState {
     is_hot: false,
     is_new_listing: false,
   });
-  const balances = new Map<number, Record<string, Record<string, number>>>();
-  balances.set(1, {
-    funding: { USDT: 5230.12, BTC: 0.0421, ETH: 1.25 },
-    spot: { USDT: 12840.55, BTC: 0.15234567, ETH: 3.5, SOL: 42 },
-    futures: { USDT: 3000 },
+  if (scenario === 'no-pin') users[0]!.has_withdrawal_pin = false;
+  const balances = BalanceBook.of({
+    1: {
+      funding: { USDT: '5230.12', BTC: '0.0421', ETH: '1.25' },
+      spot: { USDT: '12840.55', BTC: '0.15234567', ETH: '3.5', SOL: '42' },
+      futures: { USDT: '3000' },
+    },
+    2: { funding: { USDT: '100' }, spot: { USDT: '250' }, futures: { USDT: '0' } },
   });
-  balances.set(2, { funding: { USDT: 100 }, spot: { USDT: 250 }, futures: { USDT: 0 } });
   return {
     users,
     tokens: new Map(),

@@ -2,19 +2,34 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import {
-  fail,
+  idempotencyKeyOf,
+  type Area,
+  type AreaRuntime,
+  type BackendContext,
+  type RouteTables,
+} from './area';
+import { FakeClock } from './clock';
+import { ControlClient } from './control_client';
+import { builtInControl, RESERVED_CONTROL_NAMES } from './controls';
+import { HoldRegistry, type ReleaseAnswer } from './holds';
+import {
   parseMultipart,
   RouteTable,
   type FakeRequest,
   type FakeResponse,
   type Json,
 } from './http_kit';
-import { seedState, type FakeState, type FakeUser } from './seed';
+import {
+  RequestLog,
+  matchesRequest,
+  type RecordedRequest,
+  type RequestMatch,
+  type RequestWait,
+} from './request_log';
+import { CORE_SCENARIOS, seedState, type FakeState } from './seed';
 
 export const API_PREFIX = '/api/v1';
 export const CONTROL_PREFIX = '/__control';
-/** Routes under this prefix answer the site's own paths outside the API, e.g. "/terms". */
-export const SITE_PREFIX = '/__site';
 
 /** A scripted answer for the next matching request(s). */
 export interface Override {
@@ -31,86 +46,117 @@ export interface Override {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
-  /** Only delay, then let the real handler answer. */
+  /** Let the real handler run, then close the connection without its answer. */
+  dropAnswer?: boolean;
+  /** Only delay (or drop the answer), then let the real handler answer. */
   passThrough?: boolean;
 }
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string | string[] | undefined>;
-  body: Json;
-  rawBody: string;
-  parts: FakeRequest['parts'];
-  at: number;
+/** A hold seen from a test in the same process. */
+export interface HoldHandle {
+  readonly id: string;
+  /** Resolves once a request is held here. */
+  readonly arrived: Promise<RecordedRequest>;
+  release(answer?: ReleaseAnswer): void;
 }
-
-export interface FakeBackendContext {
-  routes: RouteTable;
-  /** The state as seeded; replaced on every reset, so read it through this getter. */
-  readonly state: FakeState;
-  /** Areas keep extra state of their own; they re-seed it here on every reset. */
-  onReset(fn: () => void): void;
-  /** The user of the bearer token, or a 401 answer. */
-  requireUser(req: FakeRequest): FakeUser | FakeResponse;
-  /** The address the server is reachable at (e.g. for download links). */
-  readonly origin: string;
-}
-
-export type AreaRegistrar = (ctx: FakeBackendContext) => void;
 
 export interface FakeBackend {
   origin: string;
   apiBase: string;
-  ctx: FakeBackendContext;
+  ctx: BackendContext;
+  /** Recorded API requests: one array for the server's life, emptied on reset. */
   requests: RecordedRequest[];
-  reset(): void;
+  clock: FakeClock;
+  /** The same server over HTTP, as other processes drive it. */
+  control: ControlClient;
+  scenarios(): string[];
+  /** Re-seeds everything for the scenario (default "default"). */
+  reset(scenario?: string): void;
   override(o: Override): void;
+  hold(match: RequestMatch & { path: string }): HoldHandle;
+  release(id: string, answer?: ReleaseAnswer): void;
+  /** Resolves with the matching requests once there are enough; rejects on time-out. */
+  waitForRequests(w: RequestWait): Promise<RecordedRequest[]>;
+  slice<T>(area: Area<T>): T;
   close(): Promise<void>;
 }
 
+/** What the control endpoints work on. */
+export interface BackendInternals {
+  runtime: AreaRuntime;
+  log: RequestLog;
+  holds: HoldRegistry;
+  overrides: Override[];
+  scenarios: string[];
+  reset(scenario: string): void;
+}
+
 export async function startFakeBackend(
-  areas: AreaRegistrar[],
-  options: { port?: number; host?: string; quiet?: boolean } = {},
+  areas: Area<unknown>[],
+  options: { port?: number; host?: string; scenario?: string } = {},
 ): Promise<FakeBackend> {
   const host = options.host ?? '127.0.0.1';
-  let state = seedState();
-  const resetHooks: (() => void)[] = [];
-  let overrides: Override[] = [];
-  const requests: RecordedRequest[] = [];
-  const routes = new RouteTable();
-  let origin = '';
+  const clock = new FakeClock();
+  const log = new RequestLog();
+  const holds = new HoldRegistry();
+  const tables: RouteTables = {
+    api: new RouteTable(),
+    control: new RouteTable(),
+    site: new RouteTable(),
+  };
+  const scenarios = [...new Set([...CORE_SCENARIOS, ...areas.flatMap((a) => a.scenarios ?? [])])];
+  const names = new Set<string>();
+  for (const a of areas) {
+    if (names.has(a.name)) throw new Error(`two areas named "${a.name}"`);
+    if (a.hasControls && RESERVED_CONTROL_NAMES.includes(a.name)) {
+      throw new Error(`area "${a.name}" clashes with the built-in control /${a.name}`);
+    }
+    names.add(a.name);
+  }
 
-  const ctx: FakeBackendContext = {
-    routes,
+  let state: FakeState = seedState();
+  let scenario = 'default';
+  let origin = '';
+  const runtime: AreaRuntime = {
     get state() {
       return state;
+    },
+    clock,
+    get scenario() {
+      return scenario;
     },
     get origin() {
       return origin;
     },
-    onReset(fn) {
-      resetHooks.push(fn);
-      fn();
-    },
-    requireUser(req) {
-      const auth = req.headers.authorization;
-      const token = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : '';
-      const id = token ? state.tokens.get(token) : undefined;
-      const user = id !== undefined ? state.users.find((u) => u.id === id) : undefined;
-      return user ?? fail(401, 'Unauthenticated.');
+    slices: new Map(),
+    firstAnswers: new Map(),
+    sliceOf<T>(area: Area<T>): T {
+      if (!runtime.slices.has(area.name)) throw new Error(`area "${area.name}" is not running`);
+      return runtime.slices.get(area.name) as T;
     },
   };
 
-  const reset = () => {
-    state = seedState();
-    overrides = [];
-    requests.length = 0;
-    for (const fn of resetHooks) fn();
+  const internals: BackendInternals = {
+    runtime,
+    log,
+    holds,
+    overrides: [],
+    scenarios,
+    reset(name) {
+      if (!scenarios.includes(name)) throw new RangeError(`unknown scenario "${name}"`);
+      holds.clear();
+      internals.overrides.length = 0;
+      log.clear();
+      runtime.firstAnswers.clear();
+      clock.followReal();
+      scenario = name;
+      state = seedState(name);
+      runtime.slices.clear();
+      for (const a of areas) runtime.slices.set(a.name, a.seed(name, clock, state));
+    },
   };
-
-  for (const register of areas) register(ctx);
+  internals.reset(options.scenario ?? 'default');
+  for (const a of areas) a.mount(runtime, tables);
 
   const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
@@ -151,35 +197,34 @@ export async function startFakeBackend(
     url.searchParams.forEach((v, k) => {
       query[k] = v;
     });
+    const method = (req.method ?? 'GET').toUpperCase();
+    const request = (path: string, params: Record<string, string>): FakeRequest => ({
+      method,
+      path,
+      query,
+      headers: req.headers,
+      body,
+      rawBody,
+      parts: [],
+      params,
+    });
 
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
-      return control(
-        url.pathname.slice(CONTROL_PREFIX.length),
-        req.method ?? 'GET',
-        body,
-        query,
-        res,
-      );
+      const path = url.pathname.slice(CONTROL_PREFIX.length) || '/';
+      const own = await builtInControl(internals, method, path, body, query);
+      if (own) return send(res, own);
+      const area = tables.control.match(method, path);
+      if (area) return send(res, await area.handler(request(path, area.params)));
+      return send(res, {
+        status: 404,
+        body: { ok: false, message: `unknown control ${method} ${path}` },
+      });
     }
     if (!url.pathname.startsWith(API_PREFIX)) {
-      // Pages of the web site beside the API (areas register them under SITE_PREFIX).
-      const page = routes.match(
-        req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET'),
-        `${SITE_PREFIX}${url.pathname}`,
-      );
-      if (page) {
-        const answer = await page.handler({
-          method: req.method ?? 'GET',
-          path: url.pathname,
-          query,
-          headers: req.headers,
-          body,
-          rawBody,
-          parts: [],
-          params: page.params,
-        });
-        return send(res, answer, req.method === 'HEAD');
-      }
+      // Pages of the web site beside the API.
+      const page = tables.site.match(method === 'HEAD' ? 'GET' : method, url.pathname);
+      if (page)
+        return send(res, await page.handler(request(url.pathname, page.params)), method === 'HEAD');
       return send(res, {
         status: 404,
         raw: 'Not found',
@@ -187,11 +232,10 @@ export async function startFakeBackend(
       });
     }
     const path = url.pathname.slice(API_PREFIX.length) || '/';
-    const method = (req.method ?? 'GET').toUpperCase();
     const parts = contentType.includes('multipart/form-data')
       ? parseMultipart(raw, contentType)
       : [];
-    requests.push({
+    const record = log.add({
       method,
       path,
       query,
@@ -199,126 +243,54 @@ export async function startFakeBackend(
       body,
       rawBody: parts.length > 0 ? '' : rawBody,
       parts,
-      at: Date.now(),
+      at: clock.now(),
+      idempotencyKey: idempotencyKeyOf(req.headers),
+      answeredStatus: null,
     });
+    const drop = () => {
+      req.socket.destroy();
+      log.answered(record, 0);
+    };
+    const answer = (a: FakeResponse) => {
+      send(res, a, method === 'HEAD');
+      log.answered(record, a.status);
+    };
+
+    const released = await holds.catch(record);
+    if (released?.drop) return drop();
+    if (
+      released &&
+      (released.status !== undefined || released.body !== undefined || released.raw !== undefined)
+    ) {
+      return answer(scripted(released));
+    }
 
     const o = takeOverride(method, path);
-    if (o) {
-      if (o.delayMs) await sleep(o.delayMs);
-      if (o.drop) {
-        req.socket.destroy();
-        return;
-      }
-      if (!o.passThrough) {
-        return send(res, {
-          status: o.status ?? 200,
-          body: o.body,
-          raw: o.raw,
-          headers: o.contentType ? { 'Content-Type': o.contentType } : undefined,
-        });
-      }
-    }
-    const match = routes.match(method, path);
-    if (!match) {
-      return send(res, {
-        status: 404,
-        body: { success: false, message: `No fake endpoint for ${method} ${path}` },
-      });
-    }
-    const answer = await match.handler({
-      method,
-      path,
-      query,
-      headers: req.headers,
-      body,
-      rawBody,
-      parts,
-      params: match.params,
-    });
-    send(res, answer, method === 'HEAD');
+    if (o?.delayMs) await sleep(o.delayMs);
+    if (o?.drop) return drop();
+    if (o && !o.passThrough && !o.dropAnswer) return answer(scripted(o));
+    const match = tables.api.match(method, path);
+    const result = match
+      ? await match.handler({ ...request(path, match.params), parts })
+      : {
+          status: 404,
+          body: { success: false, message: `No fake endpoint for ${method} ${path}` },
+        };
+    if (o?.dropAnswer || released?.dropAnswer) return drop();
+    answer(result);
   }
 
   function takeOverride(method: string, path: string): Override | undefined {
-    const i = overrides.findIndex(
-      (o) =>
-        (!o.method ||
-          o.method.toUpperCase() === method ||
-          (method === 'HEAD' && o.method.toUpperCase() === 'GET')) &&
-        (o.path.endsWith('*') ? path.startsWith(o.path.slice(0, -1)) : o.path === path),
-    );
+    const list = internals.overrides;
+    const i = list.findIndex((o) => matchesRequest(o, method, path));
     if (i < 0) return undefined;
-    const o = overrides[i]!;
+    const o = list[i]!;
     if (o.times !== 0) {
       const left = (o.times ?? 1) - 1;
-      if (left <= 0) overrides.splice(i, 1);
-      else overrides[i] = { ...o, times: left };
+      if (left <= 0) list.splice(i, 1);
+      else list[i] = { ...o, times: left };
     }
     return o;
-  }
-
-  function control(
-    path: string,
-    method: string,
-    body: Json,
-    query: Record<string, string>,
-    res: ServerResponse,
-  ) {
-    if (path === '/reset' && method === 'POST') {
-      reset();
-      return send(res, { status: 200, body: { ok: true } });
-    }
-    if (path === '/override' && method === 'POST') {
-      const list = Array.isArray(body) ? body : [body];
-      for (const o of list) overrides.push(o as unknown as Override);
-      return send(res, { status: 200, body: { ok: true } });
-    }
-    if (path === '/overrides' && method === 'DELETE') {
-      overrides = [];
-      return send(res, { status: 200, body: { ok: true } });
-    }
-    if (path === '/requests' && method === 'GET') {
-      const filtered = query.path ? requests.filter((r) => r.path === query.path) : requests;
-      return send(res, { status: 200, body: filtered });
-    }
-    if (path === '/requests' && method === 'DELETE') {
-      requests.length = 0;
-      return send(res, { status: 200, body: { ok: true } });
-    }
-    if (path === '/config' && method === 'POST') {
-      // Shallow-merges into the configuration document.
-      Object.assign(state.config, body as object);
-      return send(res, { status: 200, body: state.config });
-    }
-    if (path === '/state' && method === 'GET') {
-      return send(res, {
-        status: 200,
-        body: {
-          users: state.users,
-          resetCodes: Object.fromEntries(state.resetCodes),
-          config: state.config,
-          heartbeats: state.heartbeats,
-        },
-      });
-    }
-    const area = routes.match(method, `${CONTROL_PREFIX}${path}`);
-    if (area) {
-      return Promise.resolve(
-        area.handler({
-          method,
-          path,
-          query,
-          headers: {},
-          body,
-          rawBody: '',
-          parts: [],
-          params: area.params,
-        }),
-      ).then((a) => send(res, a));
-    }
-    return send(res, {
-      status: 404,
-      body: { ok: false, message: `unknown control ${method} ${path}` },
-    });
   }
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
@@ -328,16 +300,48 @@ export async function startFakeBackend(
   return {
     origin,
     apiBase: `${origin}${API_PREFIX}`,
-    ctx,
-    requests,
-    reset,
-    override(o) {
-      overrides.push(o);
+    ctx: runtime,
+    requests: log.all,
+    clock,
+    control: new ControlClient(origin),
+    scenarios: () => [...scenarios],
+    reset(name = 'default') {
+      internals.reset(name);
     },
+    override(o) {
+      internals.overrides.push(o);
+    },
+    hold(match) {
+      const id = holds.add(match);
+      return {
+        id,
+        get arrived() {
+          return holds.arrived(id);
+        },
+        release: (a) => holds.release(id, a),
+      };
+    },
+    release: (id, a) => holds.release(id, a),
+    async waitForRequests(w) {
+      const found = await log.waitFor(w);
+      if (!found) throw new Error(`no ${w.count ?? 1} request(s) matching ${JSON.stringify(w)}`);
+      return found;
+    },
+    slice: (area) => runtime.sliceOf(area),
     close() {
+      holds.clear();
       for (const s of sockets) s.destroy();
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
+  };
+}
+
+function scripted(o: { status?: number; body?: unknown; raw?: string; contentType?: string }) {
+  return {
+    status: o.status ?? 200,
+    body: o.body,
+    raw: o.raw,
+    headers: o.contentType ? { 'Content-Type': o.contentType } : undefined,
   };
 }
 
@@ -349,7 +353,7 @@ function cors(req: IncomingMessage, res: ServerResponse) {
     res.setHeader('Vary', 'Origin');
     res.setHeader(
       'Access-Control-Allow-Headers',
-      'Authorization, Content-Type, Accept, User-Agent',
+      'Authorization, Content-Type, Accept, User-Agent, Idempotency-Key',
     );
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, HEAD, OPTIONS');
     res.setHeader('Access-Control-Expose-Headers', 'Content-Length');

@@ -6,23 +6,30 @@ import {
   setCredentialStore,
   type MemoryCredentialStore,
 } from '../../src/core/platform/credential_store';
+import type { ControlClient } from './control_client';
 import { startFullFakeBackend, type FakeBackend } from './index';
 
 export interface FakeBackendHandle {
-  /** The running back end (valid inside tests). */
+  /**
+   * The running back end (valid inside tests), driven in process: reset(scenario), override,
+   * hold / release, waitForRequests, clock, requests, ctx.state, slice(area).
+   */
   readonly backend: FakeBackend;
+  /** The same back end's control API over HTTP. */
+  readonly control: ControlClient;
   /** The credential store the client uses, fresh for every test. */
   readonly tokens: MemoryCredentialStore;
 }
 
-export function useFakeBackend(): FakeBackendHandle {
+/** `scenario`: the seed every test of the file starts from (default "default"). */
+export function useFakeBackend(options: { scenario?: string } = {}): FakeBackendHandle {
   let backend: FakeBackend | null = null;
   let tokens = memoryCredentialStore();
   beforeAll(async () => {
     backend = await startFullFakeBackend();
   });
   beforeEach(() => {
-    backend!.reset();
+    backend!.reset(options.scenario);
     AppConfig.setApiBase(backend!.apiBase);
     tokens = memoryCredentialStore();
     setCredentialStore(tokens);
@@ -41,6 +48,10 @@ export function useFakeBackend(): FakeBackendHandle {
     get backend() {
       if (!backend) throw new Error('fake back end not started');
       return backend;
+    },
+    get control() {
+      if (!backend) throw new Error('fake back end not started');
+      return backend.control;
     },
     get tokens() {
       return tokens;

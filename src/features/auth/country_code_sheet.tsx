@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import type { CountryDialCode } from '../../core/constants/country_dial_codes';
-import { AppColors, argb, type ArgbColor } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb, type ArgbColor } from '../../core/theme/colors';
 
 export const GLOBE = '🌐';
 

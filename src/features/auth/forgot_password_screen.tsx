@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
 import { haptics } from '../../core/platform/haptics';
-import { AppColors, argb, type ArgbColor } from '../../core/theme/app_theme';
-import { popOrGo } from '../../shared/widgets/app_widgets';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb, type ArgbColor } from '../../core/theme/colors';
+import { popOrGo } from '../../shared/widgets/subpage_app_bar';
 import {
   BackToLoginLink,
   removeFocus,
@@ -14,16 +15,11 @@ import {
   useSignInScreen,
 } from './sign_in_screen_kit';
 import { easeOut, easeOutCubic, useTimedValue } from './widgets/auth_animation';
-import {
-  AuthAnimatedSize,
-  AuthCodeField,
-  AuthEmailField,
-  AuthMessageBox,
-  AuthPasswordField,
-  AuthTextButton,
-  authTransparentAppBar,
-  useTextField,
-} from './widgets/auth_form_kit';
+import { AuthAnimatedSize, authTransparentAppBar } from './widgets/auth_layout';
+import { AuthCodeField, AuthEmailField, AuthPasswordField } from './widgets/auth_fields';
+import { AuthMessageBox } from './widgets/auth_message_box';
+import { AuthTextButton } from './widgets/auth_buttons';
+import { useTextField } from './widgets/auth_focus';
 
 export const RESET_CODE_SENT =
   'If this email exists, a reset code was sent. Check your inbox (and spam).';

@@ -10,13 +10,10 @@ import {
   signInStyles,
   useSignInScreen,
 } from './sign_in_screen_kit';
-import {
-  AuthCheckbox,
-  AuthEmailField,
-  AuthPasswordField,
-  AuthTextButton,
-  useTextField,
-} from './widgets/auth_form_kit';
+import { AuthCheckbox } from './widgets/auth_checkbox';
+import { AuthEmailField, AuthPasswordField } from './widgets/auth_fields';
+import { AuthTextButton } from './widgets/auth_buttons';
+import { useTextField } from './widgets/auth_focus';
 
 export const REMEMBER_ME_KEY = 'login_remember_me';
 export const REMEMBERED_EMAIL_KEY = 'login_remembered_email';
@@ -24,7 +21,7 @@ export const REMEMBERED_EMAIL_KEY = 'login_remembered_email';
 /** Signs a user in with e-mail and password; can remember the e-mail across launches. */
 export function LoginScreen() {
   const ui = useSignInScreen();
-  const { auth, router, mounted, busy } = ui;
+  const { auth, router, alive, busy } = ui;
   const email = useTextField();
   const password = useTextField();
   const [rememberMe, setRememberMe] = useState(true);
@@ -40,13 +37,13 @@ export function LoginScreen() {
       } catch {
         // An unreadable store reads as nothing stored.
       }
-      if (!mounted.current) return;
+      if (!alive.current) return;
       setRememberMe(flag);
       // Only into a field the user has not started typing in.
       if (flag && stored !== '') setEmail((current) => (current === '' ? stored : current));
     };
     void _restoreRemembered();
-  }, [mounted, setEmail]);
+  }, [alive, setEmail]);
 
   const _persistRemembered = async (trimmedEmail: string) => {
     try {

@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CountryDialCode } from '../../core/constants/country_dial_codes';
 import type { AuthProvider } from '../../core/providers/auth_provider';
-import { AppColors, argb } from '../../core/theme/app_theme';
-import { popOrGo, showBottomSheet } from '../../shared/widgets/app_widgets';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb } from '../../core/theme/colors';
+import { showBottomSheet } from '../../shared/widgets/overlay_store';
+import { popOrGo } from '../../shared/widgets/subpage_app_bar';
 import { CountryCodeSheet, GLOBE } from './country_code_sheet';
 import {
   removeFocus,
@@ -16,14 +18,9 @@ import {
   useSignInScreen,
 } from './sign_in_screen_kit';
 import { easeOutCubic } from './widgets/auth_animation';
-import {
-  AuthAnimatedSize,
-  AuthEmailField,
-  AuthGlowTextField,
-  AuthPasswordField,
-  authTransparentAppBar,
-  useTextField,
-} from './widgets/auth_form_kit';
+import { AuthAnimatedSize, authTransparentAppBar } from './widgets/auth_layout';
+import { AuthEmailField, AuthGlowTextField, AuthPasswordField } from './widgets/auth_fields';
+import { useTextField } from './widgets/auth_focus';
 
 const PHONE_PATTERN = /^[0-9]{6,15}$/;
 const DEFAULT_DIAL_CODE = '+44';
@@ -39,7 +36,7 @@ function _selected(list: readonly CountryDialCode[], dialCode: string): CountryD
 /** Creates an account and signs the new user in. */
 export function RegisterScreen() {
   const ui = useSignInScreen();
-  const { auth, router, accent, mounted, busy } = ui;
+  const { auth, router, accent, alive, busy } = ui;
   const name = useTextField();
   const username = useTextField();
   const email = useTextField();
@@ -71,7 +68,7 @@ export function RegisterScreen() {
         testID: 'dial-code-sheet',
       },
     );
-    if (code !== undefined && mounted.current) setDialCode(code);
+    if (code !== undefined && alive.current) setDialCode(code);
   };
 
   const _submit = () =>
@@ -111,7 +108,7 @@ export function RegisterScreen() {
     setShowReferral(next);
     if (next) {
       requestAnimationFrame(() => {
-        if (mounted.current) referral.focusNode.requestFocus();
+        if (alive.current) referral.focusNode.requestFocus();
       });
     } else {
       referral.onChangeText('');

@@ -10,33 +10,28 @@ import {
 } from 'react-native';
 
 import type { JsonMap } from '../../core/api/api_client';
-import { DEFAULT_APP_NAME } from '../../core/config/app_settings';
+import { brandingName } from '../../core/config/branding';
 import { haptics } from '../../core/platform/haptics';
-import { useNotifier } from '../../core/providers/notifier';
+import { useNotifier } from '../../lib/notifier';
 import { useAuth } from '../../core/providers/services_context';
 import { useAppRouter } from '../../core/router/router_context';
-import { AppColors, argb, useAppTheme } from '../../core/theme/app_theme';
-import { asMap, textOf } from '../../core/utils/json_read';
+import { AppColors, useAppTheme } from '../../core/theme/app_theme';
+import { argb } from '../../core/theme/colors';
+import { useAlive } from '../../shared/hooks/use_alive';
 import { useSafeInsets } from '../../shared/widgets/safe_area';
 import { useForwardController } from './widgets/auth_animation';
 import { AuthBackground } from './widgets/auth_background';
-import {
-  AuthGlassCard,
-  AuthHeader,
-  AuthMessageBox,
-  AuthPrimaryButton,
-  AuthReveal,
-  AuthShake,
-  AuthTextButton,
-  type FocusNode,
-  type MaterialIconName,
-} from './widgets/auth_form_kit';
+import { AuthGlassCard } from './widgets/auth_layout';
+import { AuthHeader } from './widgets/auth_header';
+import { AuthMessageBox } from './widgets/auth_message_box';
+import { AuthPrimaryButton, AuthTextButton } from './widgets/auth_buttons';
+import { AuthReveal, AuthShake } from './widgets/auth_reveal';
+import type { FocusNode } from './widgets/auth_focus';
+import type { IconName } from '../../shared/widgets/icon';
 
 /** The name the sign-in headers show: `branding.app_name` when configured, else the built-in one. */
 export function appNameFrom(config: JsonMap | null): string {
-  const branding = asMap(config?.branding);
-  const name = branding?.app_name;
-  return name === undefined || name === null ? DEFAULT_APP_NAME : textOf(name);
+  return brandingName(config);
 }
 
 /**
@@ -53,15 +48,11 @@ export function useSignInScreen() {
   const shake = useForwardController(480);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const alive = useAlive();
   const running = useRef(false);
   const runEntrance = entrance.forward;
   useEffect(() => {
-    mounted.current = true;
     runEntrance();
-    return () => {
-      mounted.current = false;
-    };
   }, [runEntrance]);
   const runShake = shake.forward;
   /** A refusal: medium haptic and the shake; the message box shows the session's text. */
@@ -99,17 +90,20 @@ export function useSignInScreen() {
    * Busy, own error cleared, then `call`; its answer, or null when the screen closed
    * meanwhile (nothing more happens then).
    */
-  const request = useCallback(async <T,>(call: () => Promise<T>): Promise<{ value: T } | null> => {
-    setBusy(true);
-    setError(null);
-    let value: T;
-    try {
-      value = await call();
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-    return mounted.current ? { value } : null;
-  }, []);
+  const request = useCallback(
+    async <T,>(call: () => Promise<T>): Promise<{ value: T } | null> => {
+      setBusy(true);
+      setError(null);
+      let value: T;
+      try {
+        value = await call();
+      } finally {
+        if (alive.current) setBusy(false);
+      }
+      return alive.current ? { value } : null;
+    },
+    [alive],
+  );
   return {
     auth,
     router,
@@ -117,7 +111,7 @@ export function useSignInScreen() {
     appName: appNameFrom(auth.config),
     entrance,
     shake,
-    mounted,
+    alive,
     busy,
     /** What the message box shows: the screen's own text, else the session's. */
     message: error ?? auth.lastError,
@@ -209,7 +203,7 @@ export function SignInSubmit(props: {
   testID: string;
   label: string;
   busyLabel: string;
-  icon: MaterialIconName;
+  icon: IconName;
   onPressed: () => void;
 }) {
   return (

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { popOrGo } from '../../shared/widgets/app_widgets';
+import { popOrGo } from '../../shared/widgets/subpage_app_bar';
 import {
   BackToLoginLink,
   removeFocus,
@@ -8,7 +8,9 @@ import {
   SignInSubmit,
   useSignInScreen,
 } from './sign_in_screen_kit';
-import { AuthCodeField, authTransparentAppBar, useTextField } from './widgets/auth_form_kit';
+import { AuthCodeField } from './widgets/auth_fields';
+import { authTransparentAppBar } from './widgets/auth_layout';
+import { useTextField } from './widgets/auth_focus';
 
 /** Completes a sign-in held back for the authenticator code. */
 export function TwoFactorScreen() {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useNotifierValue } from '../../core/providers/notifier';
+import { useNotifierValue } from '../../lib/notifier';
 import { QuarlenController } from '../../quarlen/src/controller/quarlen_controller';
 import { QuarlenStyle } from '../../quarlen/src/models/quarlen_style';
 import { Quarlen } from '../../quarlen/src/quarlen';

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../core/api/app_config';
 import { readText } from '../../core/utils/json_read';
-import { isTrustedAddress, originOf } from '../../core/utils/trusted_address';
+import { isAllowedLegalAddress, isSameOrigin, schemeOf } from '../../core/utils/url_policy';
 
 export type LegalPage = 'terms' | 'privacy';
 
@@ -27,12 +27,12 @@ export function legalAddress(
   config: Readonly<Record<string, unknown>> | null | undefined,
 ): string {
   const text = readText(config?.legal, page === 'terms' ? 'terms_url' : 'privacy_url', '');
-  return text !== '' && isTrustedAddress(text) ? text : fallbackLegalAddress(page);
+  return text !== '' && isAllowedLegalAddress(text) ? text : fallbackLegalAddress(page);
 }
 
 export type NavigationDecision = 'load' | 'open-outside' | 'ignore';
 
-const OUTSIDE_SCHEMES = /^(https?|mailto|tel):/i;
+const OUTSIDE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 
 /**
  * Where a navigation of the legal view goes: pages of the shown page's origin load inside;
@@ -40,7 +40,6 @@ const OUTSIDE_SCHEMES = /^(https?|mailto|tel):/i;
  */
 export function navigationDecision(pageAddress: string, target: string): NavigationDecision {
   if (target === 'about:blank') return 'load';
-  const origin = originOf(target);
-  if (origin !== null && origin === originOf(pageAddress)) return 'load';
-  return OUTSIDE_SCHEMES.test(target) ? 'open-outside' : 'ignore';
+  if (isSameOrigin(target, pageAddress)) return 'load';
+  return OUTSIDE_SCHEMES.has(schemeOf(target) ?? '') ? 'open-outside' : 'ignore';
 }

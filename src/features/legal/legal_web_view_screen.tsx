@@ -3,10 +3,13 @@ import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { useAuth } from '../../core/providers/services_context';
-import { AppColors, argb } from '../../core/theme/app_theme';
-import { AppShell, ErrorState } from '../../shared/widgets/app_widgets';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb } from '../../core/theme/colors';
+import { useAlive } from '../../shared/hooks/use_alive';
+import { AppShell } from '../../shared/widgets/app_shell';
+import { ErrorState } from '../../shared/widgets/states';
 import { legalAddress, legalPageOf, legalTitle, navigationDecision } from './legal_page';
-import { LegalTestID, useMountedRef } from './legal_shared';
+import { LegalTestID } from './legal_shared';
 
 export { LegalTestID };
 
@@ -17,7 +20,7 @@ export function LegalWebViewScreen({ page }: { page: string }) {
   // Resolved once, when the screen opens.
   const address = useMemo(() => legalAddress(which, auth.config), [which, auth]);
   const controller = useRef<WebView>(null);
-  const mounted = useMountedRef();
+  const alive = useAlive();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
@@ -50,11 +53,11 @@ export function LegalWebViewScreen({ page }: { page: string }) {
         style={styles.web}
         containerStyle={styles.web}
         onShouldStartLoadWithRequest={onShouldStart}
-        onLoadStart={() => mounted.current && setLoading(true)}
-        onLoadEnd={() => mounted.current && setLoading(false)}
+        onLoadStart={() => alive.current && setLoading(true)}
+        onLoadEnd={() => alive.current && setLoading(false)}
         // Only the page itself reports here; a failing picture inside it does not.
         onError={(e) => {
-          if (!mounted.current) return;
+          if (!alive.current) return;
           setLoading(false);
           setError(e.nativeEvent.description || 'The page could not be loaded.');
         }}

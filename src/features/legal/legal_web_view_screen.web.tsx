@@ -2,10 +2,13 @@ import { createElement, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/providers/services_context';
-import { AppColors, argb } from '../../core/theme/app_theme';
-import { AppShell, ErrorState } from '../../shared/widgets/app_widgets';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb } from '../../core/theme/colors';
+import { useAlive } from '../../shared/hooks/use_alive';
+import { AppShell } from '../../shared/widgets/app_shell';
+import { ErrorState } from '../../shared/widgets/states';
 import { legalAddress, legalPageOf, legalTitle } from './legal_page';
-import { LegalTestID, useMountedRef } from './legal_shared';
+import { LegalTestID } from './legal_shared';
 
 export { LegalTestID };
 
@@ -18,7 +21,7 @@ export function LegalWebViewScreen({ page }: { page: string }) {
   const which = legalPageOf(page);
   const auth = useAuth();
   const address = useMemo(() => legalAddress(which, auth.config), [which, auth]);
-  const mounted = useMountedRef();
+  const alive = useAlive();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -26,14 +29,14 @@ export function LegalWebViewScreen({ page }: { page: string }) {
   useEffect(() => {
     let current = true;
     fetch(address, { mode: 'no-cors', cache: 'no-store' }).catch((e: unknown) => {
-      if (!current || !mounted.current) return;
+      if (!current || !alive.current) return;
       setLoading(false);
       setError(e instanceof Error && e.message ? e.message : 'The page could not be loaded.');
     });
     return () => {
       current = false;
     };
-  }, [address, attempt, mounted]);
+  }, [address, attempt, alive]);
 
   const retry = () => {
     setError(null);
@@ -52,7 +55,7 @@ export function LegalWebViewScreen({ page }: { page: string }) {
           sandbox:
             'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
           referrerPolicy: 'no-referrer',
-          onLoad: () => mounted.current && setLoading(false),
+          onLoad: () => alive.current && setLoading(false),
           style: {
             flex: 1,
             width: '100%',

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../shell/placeholder_page';
+import { PlaceholderPage } from '../../shared/widgets/placeholder_page';
 
 export interface P2pOrderDetailScreenProps {
   uuid: string;

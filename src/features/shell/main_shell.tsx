@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -15,11 +14,11 @@ import { haptics } from '../../core/platform/haptics';
 import { useLiveData } from '../../core/providers/services_context';
 import type { NavigationShell } from '../../core/router/app_router';
 import { ShellTestIds } from '../../core/router/test_ids';
-import { AppColors, argb, useAppTheme, type ArgbColor } from '../../core/theme/app_theme';
+import { AppColors, useAppTheme } from '../../core/theme/app_theme';
+import { argb, lerpArgb, type ArgbColor } from '../../core/theme/colors';
+import { AppIcon, type IconName } from '../../shared/widgets/icon';
 import { useSafeInsets } from '../../shared/widgets/safe_area';
-import { SHELL_BAR_HEIGHT } from './shell_metrics';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { SHELL_BAR_HEIGHT } from '../../shared/widgets/shell_metrics';
 
 /** One tab's button content. The icon set has one style per glyph, so both icons share it. */
 export interface _NavItem {
@@ -44,17 +43,6 @@ const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const INDICATOR_MS = 240;
 const STYLE_MS = 220;
 const CENTER_MS = 240;
-
-/** `a` moved `t` of the way towards `b`, channel by channel (alpha included). */
-export function lerpArgb(a: ArgbColor, b: ArgbColor, t: number): ArgbColor {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const ca = (a >>> shift) & 0xff;
-    const cb = (b >>> shift) & 0xff;
-    out = out * 256 + Math.round(ca + (cb - ca) * t);
-  }
-  return out >>> 0;
-}
 
 /** 0 → 1 as `on` turns true, animated; starts settled so the first frame does not move. */
 function useProgress(on: boolean, durationMs: number) {
@@ -104,10 +92,10 @@ function NavButton({ item, index, selected, accent, onTap }: ButtonProps) {
       <View style={{ height: 7 }} />
       <Animated.View style={[styles.iconBox, iconScale]}>
         <Animated.View style={[StyleSheet.absoluteFill, idleIcon]}>
-          <MaterialIcons name={item.icon} size={22} color={mutedCss} />
+          <AppIcon name={item.icon} size={22} color={mutedCss} />
         </Animated.View>
         <Animated.View style={[StyleSheet.absoluteFill, activeIcon]}>
-          <MaterialIcons name={item.activeIcon} size={22} color={accentCss} />
+          <AppIcon name={item.activeIcon} size={22} color={accentCss} />
         </Animated.View>
       </Animated.View>
       <View style={{ height: 4 }} />
@@ -169,7 +157,7 @@ function CenterButton({ item, index, selected, accent, onTap }: ButtonProps) {
           </Defs>
           <Rect x={0} y={0} width={44} height={30} rx={12} ry={12} fill={`url(#${gradientId})`} />
         </Svg>
-        <MaterialIcons name={item.activeIcon} size={21} color={argb(AppColors.onAccent)} />
+        <AppIcon name={item.activeIcon} size={21} color={argb(AppColors.onAccent)} />
       </View>
       <View style={{ height: 5 }} />
       <Animated.Text

@@ -13,9 +13,7 @@ import { SplashScreen, splashDisplayName } from './splash_screen';
 
 type MockAxiosKit = { nodeAxios(): unknown };
 
-jest.mock('axios', () =>
-  jest.requireActual<MockAxiosKit>('../auth/testing/node_axios').nodeAxios(),
-);
+jest.mock('axios', () => jest.requireActual<MockAxiosKit>('../../testing/node_axios').nodeAxios());
 
 const fake = useFakeBackend();
 

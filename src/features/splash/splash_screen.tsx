@@ -1,69 +1,24 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { SPLASH_APP_NAME } from '../../core/config/app_settings';
-import { useNotifier } from '../../core/providers/notifier';
+import { brandingName, PRODUCT_NAME } from '../../core/config/branding';
+import { useNotifier } from '../../lib/notifier';
 import { useAuth } from '../../core/providers/services_context';
 import { useAppRouter } from '../../core/router/router_context';
 import { SplashTestIds } from '../../core/router/test_ids';
 import type { UpdateContext } from '../../core/services/app_update_checker';
 import { SplashUpdateCheck } from '../../core/services/update_triggers';
-import { AppColors, argb, useAppTheme } from '../../core/theme/app_theme';
-import { isJsonMap, textOf } from '../../core/utils/json_read';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { AppColors, useAppTheme } from '../../core/theme/app_theme';
+import { argb } from '../../core/theme/colors';
+import { readText } from '../../core/utils/json_read';
+import { useAlive } from '../../shared/hooks/use_alive';
+import { useBusyAction } from '../../shared/hooks/use_busy_action';
+import { AppIcon } from '../../shared/widgets/icon';
+import { MessagePage } from '../../shared/widgets/message_page';
 
 /** The name the splash shows: the branding's `app_name`, else "Velmora". */
 export function splashDisplayName(config: Readonly<Record<string, unknown>> | null): string {
-  const branding = config?.branding;
-  // A branding that is not a map carries no name.
-  if (!isJsonMap(branding)) return SPLASH_APP_NAME;
-  const name = branding.app_name;
-  return name === undefined || name === null ? SPLASH_APP_NAME : textOf(name);
-}
-
-export interface _MessagePageProps {
-  icon: IconName;
-  color: string;
-  title: string;
-  message: string;
-  actionLabel?: string;
-  onAction?: () => void;
-  testID?: string;
-}
-
-export function _MessagePage({
-  icon,
-  color,
-  title,
-  message,
-  actionLabel,
-  onAction,
-  testID,
-}: _MessagePageProps) {
-  return (
-    <View testID={testID} style={styles.messagePage}>
-      <MaterialIcons name={icon} size={56} color={color} />
-      <View style={{ height: 16 }} />
-      <Text style={styles.messageTitle}>{title}</Text>
-      <View style={{ height: 10 }} />
-      <Text style={styles.messageText}>{message}</Text>
-      {actionLabel !== undefined && onAction ? (
-        <>
-          <View style={{ height: 24 }} />
-          <Pressable
-            testID={SplashTestIds.retry}
-            accessibilityRole="button"
-            style={[styles.button, { backgroundColor: color }]}
-            onPress={onAction}
-          >
-            <Text style={styles.buttonLabel}>{actionLabel}</Text>
-          </Pressable>
-        </>
-      ) : null}
-    </View>
-  );
+  return brandingName(config, PRODUCT_NAME);
 }
 
 /** The screen of "/splash": loading, unavailable, connection failed, or maintenance. */
@@ -73,24 +28,19 @@ export function SplashScreen() {
   const accent = useAppTheme().colorScheme.primary;
 
   // The splash's own update check, made once per splash with this splash's context.
-  const shown = useRef(true);
+  const alive = useAlive();
   const [updateCheck] = useState(() => {
     const context: UpdateContext = {
       get mounted() {
-        return shown.current;
+        return alive.current;
       },
       auth,
       router,
     };
     return new SplashUpdateCheck({ context });
   });
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      updateCheck.dispose();
-    };
-  }, [updateCheck]);
+  useEffect(() => () => updateCheck.dispose(), [updateCheck]);
+  const [, retry] = useBusyAction(() => auth.bootstrap());
   useEffect(() => {
     void updateCheck.maybeCheckUpdate();
   });
@@ -100,7 +50,7 @@ export function SplashScreen() {
   if (!auth.isLoading && !auth.appEnabled) {
     return (
       <View style={styles.screen}>
-        <_MessagePage
+        <MessagePage
           testID={SplashTestIds.unavailable}
           icon="phonelink-erase"
           color={accent}
@@ -113,38 +63,38 @@ export function SplashScreen() {
   if (!auth.isLoading && auth.lastError !== null && auth.config === null) {
     return (
       <View style={styles.screen}>
-        <_MessagePage
+        <MessagePage
           testID={SplashTestIds.connection}
           icon="wifi-off"
           color={accent}
           title="Connection failed"
           message={auth.lastError}
           actionLabel="Retry"
+          actionTestID={SplashTestIds.retry}
           onAction={() => {
             // A second tap before the page turns into the loading page starts nothing.
-            if (!auth.isLoading) void auth.bootstrap();
+            if (!auth.isLoading) void retry();
           }}
         />
       </View>
     );
   }
   if (auth.maintenance) {
-    const raw = auth.config?.maintenance_message;
     return (
       <View style={styles.screen}>
-        <_MessagePage
+        <MessagePage
           testID={SplashTestIds.maintenance}
           icon="build-circle"
           color={accent}
           title={name}
-          message={raw === undefined || raw === null ? 'Under maintenance' : textOf(raw)}
+          message={readText(auth.config, 'maintenance_message', 'Under maintenance')}
         />
       </View>
     );
   }
   return (
     <View testID={SplashTestIds.loading} style={[styles.screen, styles.loading]}>
-      <MaterialIcons name="currency-bitcoin" size={88} color={accent} />
+      <AppIcon name="currency-bitcoin" size={88} color={accent} />
       <View style={{ height: 20 }} />
       <Text style={styles.name}>{name}</Text>
       <View style={{ height: 8 }} />
@@ -163,21 +113,4 @@ const styles = StyleSheet.create({
   name: { color: argb(AppColors.text), fontSize: 22, fontWeight: '800' },
   loadingText: { color: argb(AppColors.muted), fontSize: 13 },
   spinnerBox: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  messagePage: { flex: 1, margin: 24, alignItems: 'center', justifyContent: 'center' },
-  messageTitle: {
-    color: argb(AppColors.text),
-    fontSize: 20,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  messageText: { color: argb(AppColors.muted), textAlign: 'center' },
-  button: {
-    minHeight: 48,
-    minWidth: 120,
-    borderRadius: 12,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { color: argb(AppColors.onAccent), fontSize: 15, fontWeight: '800' },
 });

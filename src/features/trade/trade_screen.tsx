@@ -1,11 +1,239 @@
-import { PlaceholderPage } from '../shell/placeholder_page';
+import { memo, useEffect, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { JsonMap } from '../../core/api/api_client';
+import { useLiveData } from '../../core/providers/services_context';
+import { useAppRouter } from '../../core/router/router_context';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb } from '../../core/theme/colors';
+import { useNotifier } from '../../lib/notifier';
+import { showBottomSheet } from '../../shared/widgets/overlay_store';
+import { useSafeInsets } from '../../shared/widgets/safe_area';
+import { LoadingOverlay } from '../../shared/widgets/states';
+import type { ChartSettings } from './chart/chart_settings';
+import { TradeChartPanel } from './chart/trade_chart_panel';
+import { OrderSheet } from './order_sheet';
+import { PairPicker } from './pair_picker';
+import { TradeBottomSection } from './trade_bottom_section';
+import { TradeHeader } from './trade_header';
+import { TradeOrderBookPanel } from './trade_order_book_panel';
+import { TradeScreenController } from './trade_screen_controller';
+import { LOADING_MARKET, TRADE_VIEWS } from './trade_screen_state';
+import { TradeTestID } from './trade_test_ids';
+import { TradeTradesPanel } from './trade_trades_panel';
 
 export interface TradeScreenProps {
   pair: string;
   mode: string;
 }
 
-/** Not built yet: the router can open its path, and the page says so. */
-export function TradeScreen({ pair, mode }: TradeScreenProps) {
-  return <PlaceholderPage screen="TradeScreen" title="Trade" tab params={{ pair, mode }} />;
+/** Keeps the sheet above the system area and the shell's bar. */
+const BOTTOM_CHROME = 62;
+
+/** The trading screen of one pair in spot or futures mode. */
+export function TradeScreen({ pair: pairParam, mode: modeParam }: TradeScreenProps) {
+  const liveData = useLiveData();
+  const router = useAppRouter();
+  const insets = useSafeInsets();
+  const { height } = useWindowDimensions();
+  const [c] = useState(
+    () => new TradeScreenController({ pair: pairParam, mode: modeParam }, liveData, router),
+  );
+  useNotifier(c);
+  useEffect(() => {
+    c.start();
+    return () => c.close();
+  }, [c]);
+
+  const { pair, mode, view, loading, chartSettings } = c;
+  const live = c.live;
+  const bottomInset = insets.bottom + BOTTOM_CHROME;
+
+  const _pickPair = async () => {
+    const picked = await showBottomSheet<string>(
+      (close) => <PairPicker rows={c.catalogRows} pair={c.pair} onPick={close} />,
+      { testID: 'trade-pair-sheet' },
+    );
+    await c.pickPair(picked);
+  };
+
+  // The sheet's values are read from the screen each time its content is built.
+  const _openOrderSheet = (isBuy: boolean) => {
+    void showBottomSheet(
+      (close) => (
+        <OrderSheet
+          pair={c.pair}
+          pairId={c.pairId}
+          mode={c.mode}
+          isBuy={isBuy}
+          lastPrice={c.lastPrice}
+          live={c.live}
+          bottomInset={bottomInset}
+          onPlaced={() => {
+            close();
+            void c.loadLive();
+          }}
+        />
+      ),
+      { showHandle: false, scrollable: true, testID: 'order-sheet-host' },
+    );
+  };
+
+  const flags = { positions: chartSettings.positions, ordersList: chartSettings.ordersList };
+
+  let body;
+  if (loading) {
+    body = <LoadingOverlay testID={TradeTestID.loading} message={LOADING_MARKET} />;
+  } else {
+    const refresh = <RefreshControl refreshing={false} onRefresh={() => void c.refresh()} />;
+    body = (
+      <>
+        <TradeHeader
+          pair={pair}
+          mode={mode}
+          live={live}
+          row={c.row}
+          onPickPair={() => void _pickPair()}
+          onMode={(m) => c.switchMode(m)}
+        />
+        <View style={styles.views}>
+          {TRADE_VIEWS.map((v) => (
+            <Pressable
+              key={v.key}
+              testID={TradeTestID.view(v.key)}
+              accessibilityState={{ selected: view === v.key }}
+              style={[styles.viewTab, view === v.key && styles.viewTabOn]}
+              onPress={() => c.setView(v.key)}
+            >
+              <Text style={[styles.viewText, view === v.key && styles.viewTextOn]}>{v.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {view === 'chart' ? (
+          <ScrollView style={styles.flex} refreshControl={refresh} alwaysBounceVertical>
+            <View style={{ height: height * 0.72 }}>
+              <ChartSlot
+                pair={pair}
+                interval={c.interval}
+                reload={c.reloadTick}
+                settings={chartSettings}
+                openOrders={c.openOrders}
+              />
+            </View>
+            <View style={styles.divider} />
+            <TradeBottomSection
+              mode={mode}
+              flags={flags}
+              live={live}
+              tab={c.bottomTab}
+              onTab={(t) => c.setBottomTab(t)}
+              onCancel={(row) => c.cancelOrder(row)}
+            />
+          </ScrollView>
+        ) : (
+          <ScrollView
+            style={styles.flex}
+            contentContainerStyle={styles.flexGrow}
+            refreshControl={refresh}
+            alwaysBounceVertical
+          >
+            {view === 'book' ? (
+              <TradeOrderBookPanel key={`book-${pair}`} pair={pair} />
+            ) : (
+              <TradeTradesPanel key={`trades-${pair}`} pair={pair} />
+            )}
+          </ScrollView>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <View testID={TradeTestID.screen} style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.flex}>{body}</View>
+      <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
+        <Pressable
+          testID={TradeTestID.buy}
+          style={[styles.barButton, { backgroundColor: argb(AppColors.up) }]}
+          onPress={() => _openOrderSheet(true)}
+        >
+          <Text style={styles.barText}>{mode === 'futures' ? 'Open Long' : 'Buy'}</Text>
+        </Pressable>
+        <Pressable
+          testID={TradeTestID.sell}
+          style={[styles.barButton, { backgroundColor: argb(AppColors.down) }]}
+          onPress={() => _openOrderSheet(false)}
+        >
+          <Text style={styles.barText}>{mode === 'futures' ? 'Open Short' : 'Sell'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+/** The chart panel, re-rendered only when one of its own inputs changes. */
+const ChartSlot = memo(function ChartSlot(p: {
+  pair: string;
+  interval: string;
+  reload: number;
+  settings: ChartSettings;
+  openOrders: readonly JsonMap[];
+}) {
+  return (
+    <TradeChartPanel
+      key={`chart-${p.pair}-${p.interval}-${p.reload}`}
+      pair={p.pair}
+      interval={p.interval}
+      reload={p.reload}
+      settings={p.settings}
+      openOrders={p.openOrders}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argb(AppColors.background) },
+  flex: { flex: 1 },
+  flexGrow: { flexGrow: 1 },
+  views: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: argb(AppColors.border),
+  },
+  viewTab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  viewTabOn: { borderBottomColor: argb(AppColors.gold) },
+  viewText: { color: argb(AppColors.muted), fontSize: 13.5 },
+  viewTextOn: { color: argb(AppColors.text), fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(AppColors.border) },
+  bar: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    backgroundColor: argb(AppColors.background),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: argb(AppColors.border),
+  },
+  barButton: {
+    flex: 1,
+    height: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barText: { color: argb(AppColors.white), fontWeight: '700', fontSize: 15 },
+});

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../shell/placeholder_page';
+import { PlaceholderPage } from '../../shared/widgets/placeholder_page';
 
 /** Not built yet: the router can open its path, and the page says so. */
 export function LoansScreen() {

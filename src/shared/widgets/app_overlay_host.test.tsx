@@ -2,16 +2,19 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
+import { AppDialog } from './app_dialog';
+import { AppOverlayHost } from './app_overlay_host';
+import { AppTextButton } from './buttons';
+import type { IconName } from './icon';
+import type { NoticeTone } from './notice_tone';
 import {
-  AppOverlayHost,
   SNACK_DURATION_MS,
   resetAppOverlays,
   showAppDialog,
   showAppSheet,
   showAppSnack,
   showBottomSheet,
-} from './app_overlay_host';
-import { AppDialog, AppTextButton, type IconName, type NoticeTone } from './app_widgets';
+} from './overlay_store';
 
 beforeAll(async () => {
   await MaterialIcons.loadFont();

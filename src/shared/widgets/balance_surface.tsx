@@ -2,7 +2,8 @@ import { memo, useEffect, useId, useMemo, useState, type ReactNode } from 'react
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppColors, argb, type ArgbColor } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb, type ArgbColor } from '../../core/theme/colors';
 import { NATIVE_DRIVER, useAnimatedNumber } from './animation_kit';
 import { useIsShown } from './use_shown';
 

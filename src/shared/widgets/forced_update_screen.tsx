@@ -3,8 +3,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PRODUCT_NAME } from '../../core/config/branding';
 import type { UpdateContext } from '../../core/services/app_update_checker';
-import { AppColors, argb } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb } from '../../core/theme/colors';
 import { appVersion } from '../../core/utils/version_compare';
 import { useSafeInsets } from './safe_area';
 import { InAppUpdateSheet } from './update_sheet';
@@ -61,7 +63,7 @@ export function ForceUpdateScreen({
         Update required
       </Text>
       <Text style={styles.explanation}>
-        {`Your app version (${currentVersion}) is outdated. Version ${requiredVersion} is required to continue using Velmora.`}
+        {`Your app version (${currentVersion}) is outdated. Version ${requiredVersion} is required to continue using ${PRODUCT_NAME}.`}
       </Text>
       <View style={styles.gap} />
       <Pressable

@@ -1,9 +1,6 @@
-import type { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-
-import { AppColors, type ArgbColor } from '../../core/theme/app_theme';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { AppColors } from '../../core/theme/app_theme';
+import type { ArgbColor } from '../../core/theme/colors';
+import type { IconName } from './icon';
 
 /** The tone of a notice, in this order. */
 export type NoticeTone = 'info' | 'success' | 'warning' | 'danger';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors, argb } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb } from '../../core/theme/colors';
 
 /** What a screen holding a ref to the boxes may call. */
 export interface PinInputBoxesState {

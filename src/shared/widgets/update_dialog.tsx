@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UpdateContext } from '../../core/services/app_update_checker';
-import { AppColors, argb } from '../../core/theme/app_theme';
-import { showAppDialog } from './app_overlay_host';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb } from '../../core/theme/colors';
+import { showAppDialog } from './overlay_store';
 import { InAppUpdateSheet } from './update_sheet';
 
 export const UpdateDialogTestID = {

@@ -10,7 +10,8 @@ import {
 } from '../../core/platform/update_channel';
 import type { AppRouter, PageOptions } from '../../core/router/router_context';
 import type { UpdateContext, UpdateSession } from '../../core/services/app_update_checker';
-import { AppOverlayHost, hasOpenOverlay, resetAppOverlays } from './app_overlay_host';
+import { AppOverlayHost } from './app_overlay_host';
+import { hasOpenOverlay, resetAppOverlays } from './overlay_store';
 import {
   ForceUpdateScreen,
   ForceUpdateTestID,

@@ -1,10 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNotifier } from '../../core/providers/notifier';
-import { AppColors, argb } from '../../core/theme/app_theme';
-import { showBottomSheet } from './app_overlay_host';
+import { PRODUCT_NAME } from '../../core/config/branding';
+import { useNotifier } from '../../lib/notifier';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb } from '../../core/theme/colors';
+import { NATIVE_DRIVER, useAnimatedNumber } from './animation_kit';
+import { showBottomSheet } from './overlay_store';
 import { useSafeInsets } from './safe_area';
 import { InAppUpdateSheetState, percentText, statusLine } from './update_sheet_state';
 
@@ -17,11 +20,9 @@ export const UpdateSheetTestID = {
   close: 'update-sheet-close',
 } as const;
 
-const NATIVE_DRIVER = Platform.OS !== 'web';
-
 function ProgressBar({ value }: { value: number | null }) {
   const [width, setWidth] = useState(0);
-  const [slide] = useState(() => new Animated.Value(0));
+  const slide = useAnimatedNumber(0);
   const running = value === null;
   useEffect(() => {
     if (!running) return;
@@ -102,7 +103,7 @@ export function InAppUpdateSheet({ state, onClose }: InAppUpdateSheetProps) {
           <MaterialIcons name="system-update" size={26} color={argb(AppColors.gold)} />
         </View>
         <View style={styles.titles}>
-          <Text style={styles.title}>Updating Velmora</Text>
+          <Text style={styles.title}>{`Updating ${PRODUCT_NAME}`}</Text>
           <Text style={styles.version}>{`Version ${state.packageVersion}`}</Text>
         </View>
       </View>

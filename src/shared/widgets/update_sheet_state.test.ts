@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { packageUrl } from '../../../tools/fake_backend/areas/updates';
 import { useFakeBackend } from '../../../tools/fake_backend/testing';
 import { setDownloader } from '../../core/platform/download';
-import { nodeDownloader } from '../../core/platform/download_node';
+import { nodeDownloader } from '../../testing/download_node';
 import {
   fakeUpdateChannel,
   setUpdateChannel,

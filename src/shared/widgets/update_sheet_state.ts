@@ -1,10 +1,11 @@
-import { Notifier } from '../../core/providers/notifier';
+import { PRODUCT_NAME } from '../../core/config/branding';
+import { Notifier } from '../../lib/notifier';
 import { AppUpdateInstaller } from '../../core/services/app_update_installer';
 
 export type UpdatePhase =
   'idle' | 'checkingPermission' | 'downloading' | 'installing' | 'done' | 'error';
 
-export const PERMISSION_MESSAGE = 'Allow "Install unknown apps" for Velmora, then tap Retry.';
+export const PERMISSION_MESSAGE = `Allow "Install unknown apps" for ${PRODUCT_NAME}, then tap Retry.`;
 
 /** The text of a failure as the sheet shows it. */
 export function failureText(error: unknown): string {

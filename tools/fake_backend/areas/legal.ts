@@ -1,5 +1,6 @@
-import type { FakeResponse } from '../http_kit';
-import { API_PREFIX, SITE_PREFIX, type FakeBackendContext } from '../server';
+import { defineArea } from '../area';
+import { json, type FakeResponse } from '../http_kit';
+import { API_PREFIX } from '../server';
 
 const STYLE =
   'body{background:#0B0E11;color:#EAECEF;font-family:sans-serif;padding:16px}a{color:#F0B90B}';
@@ -21,53 +22,58 @@ export function legalUrls(origin: string): { terms_url: string; privacy_url: str
  * /legal/links links to its neighbour and to another site.
  * POST /__control/legal points the configuration's `legal` map at the pages.
  */
-export function registerLegal(ctx: FakeBackendContext): void {
-  const html = (raw: string): FakeResponse => ({
-    status: 200,
-    raw,
-    headers: { 'Content-Type': 'text/html; charset=utf-8' },
-  });
-  ctx.routes.get('/legal/terms', () =>
-    html(
-      page(
-        'Halvex Terms of Service',
-        '<p id="terms-body">By using Halvex you agree to these terms.</p><p><a href="privacy">Privacy</a></p>',
+export const legalArea = defineArea({
+  name: 'legal',
+  routes: (r) => {
+    const html = (raw: string): FakeResponse => ({
+      status: 200,
+      raw,
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    });
+    r.get('/legal/terms', () =>
+      html(
+        page(
+          'Halvex Terms of Service',
+          '<p id="terms-body">By using Halvex you agree to these terms.</p><p><a href="privacy">Privacy</a></p>',
+        ),
       ),
-    ),
-  );
-  ctx.routes.get('/legal/privacy', () =>
-    html(page('Halvex Privacy Notice', '<p id="privacy-body">We keep your data safe.</p>')),
-  );
-  ctx.routes.get('/legal/broken-image', () =>
-    html(
-      page(
-        'Halvex Terms of Service',
-        '<p>Page with a missing picture.</p><img src="missing.png" alt="">',
+    );
+    r.get('/legal/privacy', () =>
+      html(page('Halvex Privacy Notice', '<p id="privacy-body">We keep your data safe.</p>')),
+    );
+    r.get('/legal/broken-image', () =>
+      html(
+        page(
+          'Halvex Terms of Service',
+          '<p>Page with a missing picture.</p><img src="missing.png" alt="">',
+        ),
       ),
-    ),
-  );
-  ctx.routes.get('/legal/links', () =>
-    html(
-      page(
-        'Halvex Links',
-        '<p><a id="inside" href="terms">Terms</a></p><p><a id="outside" href="https://example.org/elsewhere">Elsewhere</a></p>',
+    );
+    r.get('/legal/links', () =>
+      html(
+        page(
+          'Halvex Links',
+          '<p><a id="inside" href="terms">Terms</a></p><p><a id="outside" href="https://example.org/elsewhere">Elsewhere</a></p>',
+        ),
       ),
-    ),
-  );
-  // The site's own pages, the client's built-in fallback addresses.
-  ctx.routes.get(`${SITE_PREFIX}/terms`, () =>
-    html(
-      page(
-        'Halvex Terms of Service',
-        '<p id="terms-body">By using Halvex you agree to these terms.</p>',
+    );
+    // The site's own pages, the client's built-in fallback addresses.
+    r.site('/terms', () =>
+      html(
+        page(
+          'Halvex Terms of Service',
+          '<p id="terms-body">By using Halvex you agree to these terms.</p>',
+        ),
       ),
-    ),
-  );
-  ctx.routes.get(`${SITE_PREFIX}/privacy`, () =>
-    html(page('Halvex Privacy Notice', '<p id="privacy-body">We keep your data safe.</p>')),
-  );
-  ctx.routes.post('/__control/legal', (): FakeResponse => {
-    ctx.state.config.legal = legalUrls(ctx.origin);
-    return { status: 200, body: ctx.state.config };
-  });
-}
+    );
+    r.site('/privacy', () =>
+      html(page('Halvex Privacy Notice', '<p id="privacy-body">We keep your data safe.</p>')),
+    );
+  },
+  control: (c, ctx) => {
+    c.post('/', () => {
+      ctx.state.config.legal = legalUrls(ctx.origin);
+      return json(ctx.state.config);
+    });
+  },
+});

@@ -1,6 +1,18 @@
-import { fail, ok, text, type Json, type JsonObject } from '../http_kit';
+import Big from 'big.js';
+
+import { defineArea, type BackendContext } from '../area';
+import { plain } from '../balance';
+import {
+  bodyOf,
+  fail,
+  invalid,
+  ok,
+  requireFields,
+  text,
+  type Json,
+  type JsonObject,
+} from '../http_kit';
 import type { FakeMarket } from '../seed';
-import type { FakeBackendContext } from '../server';
 
 export interface MarketLedger {
   active_positions: JsonObject[];
@@ -12,8 +24,6 @@ export interface UserLedger {
   futures: MarketLedger;
   spot: MarketLedger;
 }
-
-const ledgers = new WeakMap<FakeBackendContext, Map<number, UserLedger>>();
 
 function emptyLedger(): UserLedger {
   const empty = (): MarketLedger => ({ active_positions: [], open_orders: [], order_history: [] });
@@ -108,18 +118,100 @@ function seedLedgers(): Map<number, UserLedger> {
 }
 
 /** The user's orders and positions, as the bootstrap document lists them. */
-export function ledgerOf(ctx: FakeBackendContext, userId: number): UserLedger {
-  let all = ledgers.get(ctx);
-  if (!all) {
-    all = seedLedgers();
-    ledgers.set(ctx, all);
-  }
+export function ledgerOf(ctx: BackendContext, userId: number): UserLedger {
+  const all = ctx.sliceOf(tradingArea);
   let ledger = all.get(userId);
   if (!ledger) {
     ledger = emptyLedger();
     all.set(userId, ledger);
   }
   return ledger;
+}
+
+export type LedgerMode = 'spot' | 'futures';
+
+/** Adds an open order to a user's ledger (newest first), as a placed order would. */
+export function addOpenOrder(
+  ctx: BackendContext,
+  userId: number,
+  mode: LedgerMode,
+  row: JsonObject,
+): void {
+  ledgerOf(ctx, userId)[mode].open_orders.unshift(row);
+}
+
+/** Adds an open futures position to a user's ledger (newest first). */
+export function addPosition(ctx: BackendContext, userId: number, row: JsonObject): void {
+  ledgerOf(ctx, userId).futures.active_positions.unshift(row);
+}
+
+/** Where an open order with this id sits, or null. */
+export function findOpenOrder(
+  ctx: BackendContext,
+  userId: number,
+  id: string,
+): { mode: LedgerMode; index: number; row: JsonObject } | null {
+  const ledger = ledgerOf(ctx, userId);
+  for (const mode of ['futures', 'spot'] as const) {
+    const index = ledger[mode].open_orders.findIndex((o) => text(o.id ?? o.order_id) === id);
+    if (index >= 0) return { mode, index, row: ledger[mode].open_orders[index]! };
+  }
+  return null;
+}
+
+/** Takes an open order off the book into the history as cancelled; false when there is none. */
+export function cancelOpenOrder(ctx: BackendContext, userId: number, id: string): boolean {
+  const found = findOpenOrder(ctx, userId, id);
+  if (!found) return false;
+  const ledger = ledgerOf(ctx, userId)[found.mode];
+  ledger.open_orders.splice(found.index, 1);
+  ledger.order_history.unshift({ ...found.row, status: 'cancelled' });
+  return true;
+}
+
+/**
+ * Closes a whole futures position at its mark price: the margin and the profit (never below
+ * zero in total) go back to the futures wallet, and a closed row joins the history.
+ */
+export function closeFuturesPosition(
+  ctx: BackendContext,
+  userId: number,
+  tradeUuid: string,
+): JsonObject | null {
+  const ledger = ledgerOf(ctx, userId).futures;
+  const index = ledger.active_positions.findIndex(
+    (p) => text(p.trade_uuid ?? p.uuid) === tradeUuid,
+  );
+  if (index < 0) return null;
+  const position = ledger.active_positions.splice(index, 1)[0]!;
+  const pnl = decimalOr0(position.unrealized_pnl ?? position.pnl);
+  const margin = decimalOr0(position.margin_amount);
+  const back = margin.plus(pnl);
+  if (back.gt(0)) ctx.state.balances.credit(userId, 'futures', 'USDT', back);
+  const closed: JsonObject = {
+    id: ctx.state.nextId++,
+    symbol: position.symbol ?? null,
+    side: position.side ?? null,
+    type: 'market',
+    leverage: position.leverage ?? null,
+    entry_price: position.entry_price ?? null,
+    price: position.mark_price ?? null,
+    amount: position.size ?? position.amount ?? null,
+    filled: position.size ?? position.amount ?? null,
+    realized_pnl: pnl.toFixed(2),
+    status: 'closed',
+    created_at: ctx.clock.iso(),
+  };
+  ledger.order_history.unshift(closed);
+  return closed;
+}
+
+function decimalOr0(value: unknown): Big {
+  try {
+    return new Big(text(value) || '0');
+  } catch {
+    return new Big(0);
+  }
 }
 
 function normalisedPair(raw: string): string {
@@ -138,39 +230,62 @@ function ticker(m: FakeMarket): JsonObject {
   };
 }
 
-/** Live trading state of a pair. */
-export function registerTrading(ctx: FakeBackendContext): void {
-  ctx.onReset(() => {
-    ledgers.set(ctx, seedLedgers());
-  });
-
-  ctx.routes.get('/mobile/trading/live-state', (req) => {
-    const user = ctx.requireUser(req);
-    if (!('id' in user)) return user;
-    const symbol = normalisedPair(text(req.query.pair));
-    if (symbol === '')
-      return fail(422, 'The pair field is required.', { pair: ['The pair field is required.'] });
-    const marketType = text(req.query.market_type).toLowerCase() === 'futures' ? 'futures' : 'spot';
-    const market = ctx.state.markets.find((m) => m.symbol === symbol);
-    if (!market) return fail(404, 'Market not found.');
-    if (marketType === 'futures' && !market.available_on_futures) {
-      return fail(422, 'This market is not available for futures trading.');
-    }
-    const ledger = ledgerOf(ctx, user.id)[marketType];
-    const bucket = ctx.state.balances.get(user.id)?.[marketType] ?? {};
-    const balanceKey = marketType === 'futures' ? 'futures_balance' : 'spot_balance';
-    const wallet_balances: Json[] = [market.quote, market.base].map((asset) => {
-      const amount = String(bucket[asset] ?? 0);
-      return { symbol: asset, [balanceKey]: amount, available: amount, balance: amount };
-    });
-    return ok({
-      pair: { id: market.id, symbol: market.symbol, base: market.base, quote: market.quote },
-      market_type: marketType,
-      ticker: ticker(market),
-      current_exchange_price: String(market.price),
-      open_orders: ledger.open_orders.filter((o) => o.symbol === symbol),
-      active_positions: ledger.active_positions.filter((p) => p.symbol === symbol),
-      wallet_balances,
-    });
-  });
-}
+/** Live trading state of a pair; the slice holds every user's orders and positions. */
+export const tradingArea = defineArea({
+  name: 'trading',
+  seed: () => seedLedgers(),
+  routes: (r, ctx) => {
+    r.post(
+      '/mobile/trading/cancel-order/:id',
+      ctx.authed((req, user) => {
+        const id = text(req.params.id);
+        if (!cancelOpenOrder(ctx, user.id, id)) return fail(404, 'Order not found.');
+        return ok({ id }, 'Order cancelled.');
+      }),
+    );
+    r.post(
+      '/mobile/terminal/order/close',
+      ctx.authed((req, user) => {
+        const body = bodyOf(req);
+        const errors = requireFields(body, ['trade_uuid']);
+        if (Object.keys(errors).length > 0) return invalid(errors);
+        const closeType = text(body.close_type || 'market').toLowerCase();
+        if (closeType !== 'market') {
+          return invalid({ close_type: ['Only market closes are supported.'] });
+        }
+        const closed = closeFuturesPosition(ctx, user.id, text(body.trade_uuid));
+        if (!closed) return fail(404, 'Position not found.');
+        return ok({ order: closed }, 'Position closed.');
+      }),
+    );
+    r.get(
+      '/mobile/trading/live-state',
+      ctx.authed((req, user) => {
+        const symbol = normalisedPair(text(req.query.pair));
+        if (symbol === '') return invalid({ pair: ['The pair field is required.'] });
+        const marketType =
+          text(req.query.market_type).toLowerCase() === 'futures' ? 'futures' : 'spot';
+        const market = ctx.state.markets.find((m) => m.symbol === symbol);
+        if (!market) return fail(404, 'Market not found.');
+        if (marketType === 'futures' && !market.available_on_futures) {
+          return fail(422, 'This market is not available for futures trading.');
+        }
+        const ledger = ledgerOf(ctx, user.id)[marketType];
+        const balanceKey = marketType === 'futures' ? 'futures_balance' : 'spot_balance';
+        const wallet_balances: Json[] = [market.quote, market.base].map((asset) => {
+          const amount = plain(ctx.state.balances.get(user.id, marketType, asset));
+          return { symbol: asset, [balanceKey]: amount, available: amount, balance: amount };
+        });
+        return ok({
+          pair: { id: market.id, symbol: market.symbol, base: market.base, quote: market.quote },
+          market_type: marketType,
+          ticker: ticker(market),
+          current_exchange_price: String(market.price),
+          open_orders: ledger.open_orders.filter((o) => o.symbol === symbol),
+          active_positions: ledger.active_positions.filter((p) => p.symbol === symbol),
+          wallet_balances,
+        });
+      }),
+    );
+  },
+});

@@ -1,5 +1,6 @@
-import type { FakeResponse, JsonObject } from '../http_kit';
-import { API_PREFIX, type FakeBackendContext } from '../server';
+import { defineArea } from '../area';
+import { bodyOf, json, type FakeResponse, type JsonObject } from '../http_kit';
+import { API_PREFIX } from '../server';
 
 /** Bytes served for a package of the given size: a fixed pattern, so a test can check the file. */
 function packageBytes(size: number): Buffer {
@@ -103,38 +104,46 @@ export function updateConfig(variant: UpdateVariant, url: string): JsonObject {
  * /downloads/redirect?to=<address> answers 302 to the address.
  * POST /__control/updates {variant, size?} sets the configuration's update keys.
  */
-export function registerUpdates(ctx: FakeBackendContext): void {
-  ctx.routes.get('/downloads/redirect', (req): FakeResponse => ({
-    status: 302,
-    headers: { Location: req.query.to ?? '/' },
-    raw: '',
-  }));
+export const updatesArea = defineArea({
+  name: 'updates',
+  routes: (r) => {
+    r.get('/downloads/redirect', (req): FakeResponse => ({
+      status: 302,
+      headers: { Location: req.query.to ?? '/' },
+      raw: '',
+    }));
 
-  ctx.routes.get('/downloads/:file', (req): FakeResponse => {
-    const m = /^velmora-(\d+)\.apk$/.exec(req.params.file ?? '');
-    if (!m)
-      return { status: 404, raw: 'No such package', headers: { 'Content-Type': 'text/plain' } };
-    if (req.method === 'HEAD' && req.query.head) {
-      return { status: Number(req.query.head), raw: '', headers: { 'Content-Type': 'text/plain' } };
-    }
-    return {
-      status: 200,
-      raw: packageBytes(Number(m[1])),
-      headers: { 'Content-Type': 'application/vnd.android.package-archive' },
-    };
-  });
-
-  ctx.routes.post('/__control/updates', (req): FakeResponse => {
-    const body = (req.body ?? {}) as JsonObject;
-    const variant = String(body.variant ?? '') as UpdateVariant;
-    if (!UPDATE_VARIANTS.includes(variant)) {
+    r.get('/downloads/:file', (req): FakeResponse => {
+      const m = /^velmora-(\d+)\.apk$/.exec(req.params.file ?? '');
+      if (!m)
+        return { status: 404, raw: 'No such package', headers: { 'Content-Type': 'text/plain' } };
+      if (req.method === 'HEAD' && req.query.head) {
+        return {
+          status: Number(req.query.head),
+          raw: '',
+          headers: { 'Content-Type': 'text/plain' },
+        };
+      }
       return {
-        status: 400,
-        body: { ok: false, message: `unknown variant ${variant}`, variants: [...UPDATE_VARIANTS] },
+        status: 200,
+        raw: packageBytes(Number(m[1])),
+        headers: { 'Content-Type': 'application/vnd.android.package-archive' },
       };
-    }
-    const size = typeof body.size === 'number' ? body.size : 6_000_000;
-    Object.assign(ctx.state.config, updateConfig(variant, packageUrl(ctx.origin, size)));
-    return { status: 200, body: ctx.state.config };
-  });
-}
+    });
+  },
+  control: (c, ctx) => {
+    c.post('/', (req) => {
+      const body = bodyOf(req);
+      const variant = String(body.variant ?? '') as UpdateVariant;
+      if (!UPDATE_VARIANTS.includes(variant)) {
+        return json(
+          { ok: false, message: `unknown variant ${variant}`, variants: [...UPDATE_VARIANTS] },
+          400,
+        );
+      }
+      const size = typeof body.size === 'number' ? body.size : 6_000_000;
+      Object.assign(ctx.state.config, updateConfig(variant, packageUrl(ctx.origin, size)));
+      return json(ctx.state.config);
+    });
+  },
+});

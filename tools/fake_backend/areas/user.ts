@@ -1,5 +1,7 @@
-import { bodyOf, fail, ok, text } from '../http_kit';
-import type { FakeBackendContext } from '../server';
+import BigJs from 'big.js';
+
+import { defineArea } from '../area';
+import { bodyOf, invalid, ok, text } from '../http_kit';
 import { ledgerOf } from './trading';
 import { usdValue } from './wallet';
 
@@ -8,75 +10,85 @@ function round2(x: number): number {
 }
 
 /** Account status, notifications, bootstrap document and presence heartbeat. */
-export function registerUser(ctx: FakeBackendContext): void {
-  ctx.routes.get('/mobile/bootstrap', (req) => {
-    const user = ctx.requireUser(req);
-    if (!('id' in user)) return user;
-    const pair = text(req.query.pair).toUpperCase().split('/').join('') || 'BTCUSDT';
-    const balances = ctx.state.balances.get(user.id) ?? {};
-    let total = 0;
-    for (const bucket of Object.values(balances)) {
-      for (const [asset, amount] of Object.entries(bucket)) total += usdValue(ctx, asset, amount);
-    }
-    const ledger = ledgerOf(ctx, user.id);
-    const pnl = round2(
-      ledger.futures.active_positions.reduce((s, p) => s + (Number(p.unrealized_pnl) || 0), 0),
+export const userArea = defineArea({
+  name: 'user',
+  routes: (r, ctx) => {
+    r.get(
+      '/mobile/bootstrap',
+      ctx.authed((req, user) => {
+        const pair = text(req.query.pair).toUpperCase().split('/').join('') || 'BTCUSDT';
+        const book = ctx.state.balances;
+        let total = new BigJs(0);
+        for (const bucket of book.buckets(user.id)) {
+          for (const [asset, amount] of book.assets(user.id, bucket)) {
+            total = total.plus(usdValue(ctx, asset, amount));
+          }
+        }
+        const totalText = total.round(2, BigJs.roundHalfUp).toFixed(2);
+        const ledger = ledgerOf(ctx, user.id);
+        // Profit figures are the positions' own numbers, not balances.
+        const pnl = round2(
+          ledger.futures.active_positions.reduce((s, p) => s + (Number(p.unrealized_pnl) || 0), 0),
+        );
+        const pnlPercent = total.gt(0) ? round2((pnl / Number(total.toFixed())) * 100) : 0;
+        return ok({
+          pair,
+          wallet: {
+            symbol: 'USDT',
+            total_balance: totalText,
+            total_fiat: totalText,
+            today_pnl: pnl.toFixed(2),
+            today_pnl_percent: pnlPercent.toFixed(2),
+          },
+          today_pnl: pnl.toFixed(2),
+          ledger,
+        });
+      }),
     );
-    const pnlPercent = total > 0 ? round2((pnl / total) * 100) : 0;
-    return ok({
-      pair,
-      wallet: {
-        symbol: 'USDT',
-        total_balance: round2(total).toFixed(2),
-        total_fiat: round2(total).toFixed(2),
-        today_pnl: pnl.toFixed(2),
-        today_pnl_percent: pnlPercent.toFixed(2),
-      },
-      today_pnl: pnl.toFixed(2),
-      ledger,
-    });
-  });
 
-  ctx.routes.get('/mobile/user/account-status', (req) => {
-    const user = ctx.requireUser(req);
-    if (!('id' in user)) return user;
-    return ok({
-      name: user.name,
-      username: user.username,
-      email: user.email,
-      kyc_status: user.kyc_status,
-      has_withdrawal_pin: user.has_withdrawal_pin,
-      two_factor_enabled: user.two_factor_enabled,
-      loan_obligation_pending: false,
-      loan_obligation: null,
-    });
-  });
+    r.get(
+      '/mobile/user/account-status',
+      ctx.authed((_req, user) =>
+        ok({
+          name: user.name,
+          username: user.username,
+          email: user.email,
+          kyc_status: user.kyc_status,
+          has_withdrawal_pin: user.has_withdrawal_pin,
+          two_factor_enabled: user.two_factor_enabled,
+          loan_obligation_pending: false,
+          loan_obligation: null,
+        }),
+      ),
+    );
 
-  ctx.routes.get('/mobile/user/notifications', (req) => {
-    const user = ctx.requireUser(req);
-    if (!('id' in user)) return user;
-    const list = ctx.state.notifications;
-    return ok({
-      notifications: list,
-      unread_count: list.filter((n) => n.read !== true).length,
-      total: list.length,
-    });
-  });
+    r.get(
+      '/mobile/user/notifications',
+      ctx.authed(() => {
+        const list = ctx.state.notifications;
+        return ok({
+          notifications: list,
+          unread_count: list.filter((n) => n.read !== true).length,
+          total: list.length,
+        });
+      }),
+    );
 
-  ctx.routes.post('/mobile/presence/heartbeat', (req) => {
-    const user = ctx.requireUser(req);
-    if (!('id' in user)) return user;
-    const body = bodyOf(req);
-    const path = text(body.path);
-    if (path === '')
-      return fail(422, 'The path field is required.', { path: ['The path field is required.'] });
-    ctx.state.heartbeats.push({
-      user_id: user.id,
-      path,
-      title: text(body.title),
-      url: text(body.url),
-      at: new Date().toISOString(),
-    });
-    return ok({ online: true });
-  });
-}
+    r.post(
+      '/mobile/presence/heartbeat',
+      ctx.authed((req, user) => {
+        const body = bodyOf(req);
+        const path = text(body.path);
+        if (path === '') return invalid({ path: ['The path field is required.'] });
+        ctx.state.heartbeats.push({
+          user_id: user.id,
+          path,
+          title: text(body.title),
+          url: text(body.url),
+          at: ctx.clock.iso(),
+        });
+        return ok({ online: true });
+      }),
+    );
+  },
+});

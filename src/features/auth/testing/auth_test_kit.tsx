@@ -9,7 +9,8 @@ import { LiveDataProvider } from '../../../core/providers/live_data_provider';
 import { ServicesProvider } from '../../../core/providers/services_context';
 import { AppRouterContext, type AppRouter } from '../../../core/router/router_context';
 import { PresenceService } from '../../../core/services/presence_service';
-import { AppOverlayHost, resetAppOverlays } from '../../../shared/widgets/app_overlay_host';
+import { AppOverlayHost } from '../../../shared/widgets/app_overlay_host';
+import { resetAppOverlays } from '../../../shared/widgets/overlay_store';
 import { useFakeBackend, type FakeBackendHandle } from '../../../../tools/fake_backend/testing';
 
 export interface RecordingRouter extends AppRouter {

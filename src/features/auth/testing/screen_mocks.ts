@@ -7,7 +7,7 @@ jest.mock('@shopify/react-native-skia', () =>
   jest.requireActual<Record<'skiaMock', () => unknown>>('../../../testing/skia_mock').skiaMock(),
 );
 jest.mock('axios', () =>
-  jest.requireActual<Record<'nodeAxios', () => unknown>>('./node_axios').nodeAxios(),
+  jest.requireActual<Record<'nodeAxios', () => unknown>>('../../../testing/node_axios').nodeAxios(),
 );
 
 export {};

@@ -1,18 +1,14 @@
 import { View } from 'react-native';
 
-import type { ArgbColor } from '../../../core/theme/app_theme';
+import type { ArgbColor } from '../../../core/theme/colors';
 import { useRepeatingController } from './auth_animation';
 import { useIsShown } from '../../../shared/widgets/use_shown';
-import type { MaterialIconName } from './auth_form_kit';
+import type { IconName } from '../../../shared/widgets/icon';
 import { BrandLogoLayer } from './brand_logo_layer';
 import { LOGO_BREATHE_MS, LOGO_ORBIT_MS, LOGO_SHIMMER_MS } from './brand_logo_model';
 
 /** The emblem of the sign-in headers: a breathing glow, two turning rings and a shimmering tile. */
-export function AnimatedBrandLogo(props: {
-  size: number;
-  color: ArgbColor;
-  icon: MaterialIconName;
-}) {
+export function AnimatedBrandLogo(props: { size: number; color: ArgbColor; icon: IconName }) {
   const shown = useIsShown();
   const orbit = useRepeatingController(LOGO_ORBIT_MS, shown);
   const breathe = useRepeatingController(LOGO_BREATHE_MS, shown, { reverse: true });

@@ -16,7 +16,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
-import { AppColors, argb, type ArgbColor } from '../../../core/theme/app_theme';
+import { AppColors } from '../../../core/theme/app_theme';
+import { argb, type ArgbColor } from '../../../core/theme/colors';
 import {
   blobConfigs,
   blobOrigin,

@@ -1,5 +1,6 @@
 import { randomSource, type RandomSource } from '../../../core/platform/random_source';
-import { AppColors, withAlpha, type ArgbColor } from '../../../core/theme/app_theme';
+import { AppColors } from '../../../core/theme/app_theme';
+import { withAlpha, type ArgbColor } from '../../../core/theme/colors';
 
 /** One loop of the whole scene. */
 export const BACKDROP_CYCLE_MS = 52_000;

@@ -1,7 +1,8 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, argb, type ArgbColor } from '../../../core/theme/app_theme';
+import { AppColors } from '../../../core/theme/app_theme';
+import { argb, type ArgbColor } from '../../../core/theme/colors';
 import { useRepeatingController } from './auth_animation';
 import { useIsShown } from '../../../shared/widgets/use_shown';
 import { AuthBackdropLayer } from './auth_backdrop_layer';

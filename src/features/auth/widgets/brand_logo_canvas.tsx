@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import {
   BlurMask,
   Canvas,
@@ -17,8 +16,9 @@ import {
 import { useMemo } from 'react';
 import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
-import { AppColors, argb, type ArgbColor } from '../../../core/theme/app_theme';
-import type { MaterialIconName } from './auth_form_kit';
+import { AppColors } from '../../../core/theme/app_theme';
+import { argb, type ArgbColor } from '../../../core/theme/colors';
+import { iconGlyph, type IconName } from '../../../shared/widgets/icon';
 import {
   blurSigma,
   breathLook,
@@ -35,7 +35,7 @@ const ICON_FONT = require('@expo/vector-icons/build/vendor/react-native-vector-i
 export interface BrandLogoCanvasProps {
   size: number;
   color: ArgbColor;
-  icon: MaterialIconName;
+  icon: IconName;
   orbit: SharedValue<number>;
   breathe: SharedValue<number>;
   shimmer: SharedValue<number>;
@@ -79,7 +79,7 @@ export function BrandLogoCanvas(props: BrandLogoCanvasProps) {
   const tile0 = mid - tileEdge / 2;
   const tileRadius = 0.18 * S;
 
-  const glyph = String.fromCodePoint(MaterialIcons.glyphMap[props.icon] as number);
+  const glyph = iconGlyph(props.icon);
   const glyphAt = useMemo(() => {
     if (!font) return null;
     try {

@@ -1,15 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { View } from 'react-native';
 
-import { AppColors, argb, type ArgbColor } from '../../../core/theme/app_theme';
-import type { MaterialIconName } from './auth_form_kit';
+import { AppColors } from '../../../core/theme/app_theme';
+import { argb, type ArgbColor } from '../../../core/theme/colors';
+import { AppIcon, type IconName } from '../../../shared/widgets/icon';
 
 /** The logo's tile without motion, for when the canvas cannot be drawn. */
-export function BrandLogoFallback(props: {
-  size: number;
-  color: ArgbColor;
-  icon: MaterialIconName;
-}) {
+export function BrandLogoFallback(props: { size: number; color: ArgbColor; icon: IconName }) {
   const S = props.size;
   return (
     <View style={{ width: S, height: S, alignItems: 'center', justifyContent: 'center' }}>
@@ -25,7 +21,7 @@ export function BrandLogoFallback(props: {
           justifyContent: 'center',
         }}
       >
-        <MaterialIcons name={props.icon} size={0.34 * S} color={argb(props.color)} />
+        <AppIcon name={props.icon} size={0.34 * S} color={argb(props.color)} />
       </View>
     </View>
   );

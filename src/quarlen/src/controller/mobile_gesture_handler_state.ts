@@ -1,4 +1,4 @@
-import { Notifier } from '../../../core/providers/notifier';
+import { Notifier } from '../../../lib/notifier';
 import type { PriceScale } from '../utils/price_scale';
 import { PRICE_COLUMN_WIDTH } from '../utils/price_column';
 import type { QuarlenController } from './quarlen_controller';

@@ -1,4 +1,4 @@
-import { Notifier } from '../../../core/providers/notifier';
+import { Notifier } from '../../../lib/notifier';
 import { QuarlenViewport, VIEWPORT_ANIMATION_MS, ZoomAnchor } from './quarlen_viewport';
 
 export const MIN_CANDLE_WIDTH = 0.25;

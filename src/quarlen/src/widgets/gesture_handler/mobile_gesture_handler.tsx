@@ -8,7 +8,7 @@ import {
   type GestureStateManager,
 } from 'react-native-gesture-handler';
 
-import { useNotifier } from '../../../../core/providers/notifier';
+import { useNotifier } from '../../../../lib/notifier';
 import {
   MobileGestureHandlerState,
   type GestureHandlerProps,

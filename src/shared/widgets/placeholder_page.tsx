@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { usePageInfo } from '../../core/router/page_context';
 import { RouterTestIds } from '../../core/router/test_ids';
-import { AppColors, argb } from '../../core/theme/app_theme';
-import { AppShell } from '../../shared/widgets/app_widgets';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb } from '../../core/theme/colors';
+import { AppShell } from './app_shell';
+import { MessagePage } from './message_page';
 import { SHELL_BAR_HEIGHT } from './shell_metrics';
 
 export interface PlaceholderPageProps {
@@ -35,12 +37,12 @@ export function PlaceholderPage({
       testID={RouterTestIds.placeholder(screen)}
       body={
         <View style={[styles.body, tab ? { paddingBottom: SHELL_BAR_HEIGHT } : null]}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.note}>This screen is not built yet.</Text>
-          {entries.map(([name, value]) => (
-            <Text key={name} style={styles.param}>{`${name}: ${String(value)}`}</Text>
-          ))}
-          {children}
+          <MessagePage icon="construction" title={title} message="This screen is not built yet.">
+            {entries.map(([name, value]) => (
+              <Text key={name} style={styles.param}>{`${name}: ${String(value)}`}</Text>
+            ))}
+            {children}
+          </MessagePage>
         </View>
       }
     />
@@ -48,8 +50,6 @@ export function PlaceholderPage({
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  title: { color: argb(AppColors.text), fontSize: 20, fontWeight: '700' },
-  note: { color: argb(AppColors.muted), fontSize: 13.5, textAlign: 'center' },
-  param: { color: argb(AppColors.text), fontSize: 13.5 },
+  body: { flex: 1 },
+  param: { marginTop: 8, color: argb(AppColors.text), fontSize: 13.5 },
 });
