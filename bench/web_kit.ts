@@ -28,6 +28,7 @@ export function exportWebBuild(extraEnv: Record<string, string> = {}): string {
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${BENCH_BACKEND_PORT}/api/v1`,
+        EXPO_PUBLIC_DEV_PAGES: '1',
         ...extraEnv,
       },
     },

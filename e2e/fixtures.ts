@@ -64,7 +64,25 @@ export async function openSignedIn(
   await page.goto(path);
 }
 
-export const test = base.extend<{ backend: BackendControl }>({
+export const test = base.extend<{ backend: BackendControl; errorWatch: void }>({
+  // Render errors the app contained, errors its top-level guard swallowed and page errors
+  // fail the test that caused them.
+  errorWatch: [
+    async ({ page }, use) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(String(error)));
+      await use();
+      const recorded = await page
+        .evaluate(
+          () =>
+            (globalThis as { __halvexErrors?: { kind: string; message: string }[] })
+              .__halvexErrors ?? [],
+        )
+        .catch(() => []);
+      expect({ pageErrors, recorded }).toEqual({ pageErrors: [], recorded: [] });
+    },
+    { auto: true },
+  ],
   backend: [
     // Playwright reads the fixture's dependencies from this pattern, so it must stay a literal {}.
     // eslint-disable-next-line no-empty-pattern

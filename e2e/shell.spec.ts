@@ -87,9 +87,9 @@ test.describe('tab shell', () => {
   test('a root page pushed from a tab covers the tab bar', async ({ page, backend }) => {
     await openSignedIn(page, backend);
     await page.getByTestId(ShellTestIds.tab(1)).click();
-    await page.getByTestId('markets-chart-demo').click();
-    await expect(page.getByTestId('chart-demo')).toBeVisible();
-    await expect(page).toHaveURL(/\/chart-demo$/);
+    await page.getByTestId('markets-bell').click();
+    await expect(page.getByTestId(RouterTestIds.page('NotificationsScreen'))).toBeVisible();
+    await expect(page).toHaveURL(/\/notifications$/);
     await expect(page.getByTestId(ShellTestIds.bar)).toBeHidden();
   });
 });

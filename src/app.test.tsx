@@ -2,7 +2,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/fake_backend';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  TWO_FACTOR_EMAIL,
+  TWO_FACTOR_PASSWORD,
+} from '../tools/fake_backend';
 import { useFakeBackend } from '../tools/fake_backend/testing';
 import {
   brandingOf,
@@ -239,6 +244,32 @@ describe('navigation on screen', () => {
     expect(screen.getByText('Page not found')).toBeTruthy();
     fireEvent.press(screen.getByTestId(RouterTestIds.errorHome));
     expect(await screen.findByTestId(RouterTestIds.page('HomeScreen'))).toBeTruthy();
+  });
+});
+
+describe('second factor', () => {
+  async function signInNeedingCode(): Promise<Captured> {
+    const { factories, got } = capturing();
+    render(<HalvexApp factories={factories} />);
+    fireEvent.changeText(await screen.findByTestId('login-email'), TWO_FACTOR_EMAIL);
+    fireEvent.changeText(screen.getByTestId('login-password'), TWO_FACTOR_PASSWORD);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('twofa-screen');
+    await waitFor(() => expect(got.router.location).toBe('/2fa'));
+    return got;
+  }
+
+  test.each([
+    ['the system back', () => systemBack()],
+    ['"Back to login"', () => fireEvent.press(screen.getByTestId('twofa-back'))],
+  ])('one code screen lies over the login screen; %s returns to it at once', async (_, back) => {
+    const got = await signInNeedingCode();
+    // The redirect and the screen's own move must not stack the code screen twice.
+    await waitFor(() => expect(got.router.snapshot().root).toEqual(['/login', '/2fa']));
+    back();
+    await waitFor(() => expect(got.router.location).toBe('/login'));
+    expect(got.router.snapshot().root).toEqual(['/login']);
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
   });
 });
 

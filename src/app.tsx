@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { AppColors, AppTheme, ThemeContext } from './core/theme/app_theme';
 import { argb, lerpArgb, type ArgbColor } from './core/theme/colors';
 import { useAnimatedNumber } from './shared/widgets/animation_kit';
 import { AppOverlayHost } from './shared/widgets/app_overlay_host';
+import { RenderBoundary } from './shared/widgets/render_boundary';
 
 /** The title and accent from the configuration's branding; defaults until it arrives. */
 export function brandingOf(config: Readonly<Record<string, unknown>> | null): {
@@ -216,8 +217,13 @@ export function HalvexApp({ factories }: HalvexAppProps = {}) {
           <AppRouterContext.Provider value={state.router}>
             <ThemeContext.Provider value={theme}>
               <View testID="app-root" style={styles.root}>
-                <AppNavigation router={state.router} title={title} />
-                <AppOverlayHost />
+                {/* Each layer contains its own render failures, so the other stays usable. */}
+                <RenderBoundary fallback={<NavigationFailed />}>
+                  <AppNavigation router={state.router} title={title} />
+                </RenderBoundary>
+                <RenderBoundary>
+                  <AppOverlayHost />
+                </RenderBoundary>
               </View>
             </ThemeContext.Provider>
           </AppRouterContext.Provider>
@@ -227,6 +233,16 @@ export function HalvexApp({ factories }: HalvexAppProps = {}) {
   );
 }
 
+function NavigationFailed() {
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.failedText}>This page could not be shown.</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: argb(AppColors.background) },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { color: argb(AppColors.muted), fontSize: 13.5 },
 });

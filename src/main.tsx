@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { HalvexApp } from './app';
+import { recordError } from './core/platform/error_record';
 
 interface GlobalErrorUtils {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
@@ -10,16 +11,16 @@ interface GlobalErrorUtils {
 interface RejectionTracker {
   enablePromiseRejectionTracker?: (options: {
     allRejections: boolean;
-    onUnhandled: () => void;
+    onUnhandled: (id: number, rejection: unknown) => void;
     onHandled: () => void;
   }) => void;
 }
 
-const ignore = (): void => undefined;
+const ignore = (error?: unknown): void => recordError('uncaught', error);
 
 /**
  * The top-level error guard: errors that escape everything else, uncaught asynchronous ones
- * included, are dropped without a log, a message or an exit. Render failures are not affected:
+ * included, are dropped without a log, a message or an exit (test builds keep a record). Render failures are not affected:
  * React prints them to the console and the failing page shows a short notice.
  */
 export function installErrorGuard(): void {
@@ -30,12 +31,18 @@ export function installErrorGuard(): void {
   g.ErrorUtils?.setGlobalHandler(ignore);
   g.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
-    onUnhandled: ignore,
-    onHandled: ignore,
+    onUnhandled: (_id, rejection) => ignore(rejection),
+    onHandled: () => undefined,
   });
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    window.addEventListener('error', (event) => event.preventDefault());
-    window.addEventListener('unhandledrejection', (event) => event.preventDefault());
+    window.addEventListener('error', (event) => {
+      event.preventDefault();
+      recordError('uncaught', event.error ?? event.message);
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      event.preventDefault();
+      recordError('uncaught', event.reason);
+    });
   }
 }
 

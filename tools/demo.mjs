@@ -16,6 +16,7 @@ const built = spawnSync(
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_PUBLIC_API_BASE: apiBaseFor(DEMO_BACKEND_PORT),
+      EXPO_PUBLIC_DEV_PAGES: '1',
     },
   },
 );

@@ -53,6 +53,8 @@ const exported = step(
   {
     ...expoEnv,
     EXPO_PUBLIC_API_BASE: apiBaseFor(E2E_BACKEND_PORT),
+    EXPO_PUBLIC_DEV_PAGES: '1',
+    EXPO_PUBLIC_RECORD_ERRORS: '1',
   },
 );
 

@@ -12,14 +12,12 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
-  Component,
   Suspense,
   useCallback,
   useEffect,
   useMemo,
   useState,
   useSyncExternalStore,
-  type ErrorInfo,
   type ReactNode,
 } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
@@ -37,6 +35,7 @@ import { PageContext } from '../core/router/page_context';
 import { RouterTestIds } from '../core/router/test_ids';
 import { RouterErrorPage } from './router_error_page';
 import { FLAT_ROUTES, TAB_SCREENS } from '../core/router/routes';
+import { RenderBoundary } from '../shared/widgets/render_boundary';
 import { screenBuilderOf } from './screen_registry';
 
 const SHELL_ROUTE = 'MainShell';
@@ -137,28 +136,6 @@ function useFirstInStack(router: AppRouterImpl, key: string): boolean {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-/** A failing page is drawn as a short notice; the error itself goes to the console. */
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error(error, info.componentStack);
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failed}>
-        <Text style={styles.failedText}>This page could not be shown.</Text>
-      </View>
-    );
-  }
-}
-
 function PageFrame({
   router,
   pageKey,
@@ -172,7 +149,15 @@ function PageFrame({
   const info = useMemo(() => ({ key: pageKey, firstInStack }), [pageKey, firstInStack]);
   return (
     <PageContext.Provider value={info}>
-      <PageErrorBoundary>{children}</PageErrorBoundary>
+      <RenderBoundary
+        fallback={
+          <View style={styles.failed}>
+            <Text style={styles.failedText}>This page could not be shown.</Text>
+          </View>
+        }
+      >
+        {children}
+      </RenderBoundary>
     </PageContext.Provider>
   );
 }
@@ -189,7 +174,9 @@ function makeHosts(router: AppRouterImpl) {
       <PageFrame router={router} pageKey={route.key}>
         {/* Split-off screens show the page background while their code loads. */}
         <View testID={RouterTestIds.page(route.name)} style={styles.page}>
-          <Suspense fallback={<View style={styles.page} />}>{build ? build(params) : null}</Suspense>
+          <Suspense fallback={<View style={styles.page} />}>
+            {build ? build(params) : null}
+          </Suspense>
         </View>
       </PageFrame>
     );

@@ -1,10 +1,12 @@
 /** @jest-environment ./src/testing/skia_environment.js */
+import { FLAT_ROUTES } from '../core/router/routes';
+import { LAZY_LOADERS, screenBuilderOf } from './screen_registry';
+
+// Hoisted above the imports by Jest: the chart screens load Skia.
 jest.mock('@shopify/react-native-skia', () =>
   jest.requireActual<Record<'skiaMock', () => unknown>>('../testing/skia_mock').skiaMock(),
 );
-
-import { FLAT_ROUTES } from '../core/router/routes';
-import { LAZY_LOADERS, screenBuilderOf } from './screen_registry';
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 describe('screen registry', () => {
   test('every route of the table has a builder, and unknown names have none', () => {

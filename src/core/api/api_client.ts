@@ -8,6 +8,7 @@ import axios, {
 } from 'axios';
 
 import { credentialStore } from '../platform/credential_store';
+import { keyValueStore } from '../platform/key_value_store';
 import { readLocalFile } from '../platform/files';
 import { decodeAnswerTransform } from './answer_body';
 import { ApiException, isTransportError } from './api_exception';
@@ -16,6 +17,18 @@ import { textOf, type JsonMap } from '../utils/json_value';
 
 export type { JsonMap };
 export type QueryValue = string | number | boolean | null | undefined;
+
+/** Set while a signed-out token could not be removed from the credential store. */
+export const TOKEN_REMOVAL_KEY = 'auth_token_removal_pending';
+const TOKEN_REMOVAL_TRIES = 3;
+
+async function removalRecorded(): Promise<boolean> {
+  return (
+    (await keyValueStore()
+      .getBool(TOKEN_REMOVAL_KEY)
+      .catch(() => null)) === true
+  );
+}
 
 export const TOKEN_KEY = 'auth_token';
 
@@ -104,16 +117,55 @@ export class ApiClient {
     return this._send(config);
   }
 
+  /**
+   * The stored token, unless its removal was asked for and has not gone through yet: a token
+   * the user signed out of is never used again, also after a restart.
+   */
   async readToken(): Promise<string | null> {
+    this._removalPending ??= await removalRecorded();
+    if (this._removalPending && !(await this._removeToken())) return null;
     return credentialStore().read(TOKEN_KEY);
   }
 
   async saveToken(token: string): Promise<void> {
     await credentialStore().write(TOKEN_KEY, token);
+    if (this._removalPending !== false) await this._forgetRemoval();
   }
 
   async clearToken(): Promise<void> {
-    await credentialStore().remove(TOKEN_KEY);
+    this._removalPending = true;
+    if (await this._removeToken()) return;
+    // The store refused every try: remember the removal so no later start signs back in.
+    await keyValueStore()
+      .setBool(TOKEN_REMOVAL_KEY, true)
+      .catch(() => undefined);
+    throw new Error('The session token could not be removed.');
+  }
+
+  /** Null until read from the key-value store once; true while a removal has not gone through. */
+  private _removalPending: boolean | null = null;
+
+  /** Removes the token, with a few retries; true once it is gone. */
+  private async _removeToken(): Promise<boolean> {
+    for (let attempt = 0; attempt < TOKEN_REMOVAL_TRIES; attempt++) {
+      try {
+        await credentialStore().remove(TOKEN_KEY);
+        await this._forgetRemoval();
+        return true;
+      } catch {
+        // Tried again; a store failure is usually brief.
+      }
+    }
+    return false;
+  }
+
+  private async _forgetRemoval(): Promise<void> {
+    this._removalPending = false;
+    if (await removalRecorded()) {
+      await keyValueStore()
+        .setBool(TOKEN_REMOVAL_KEY, false)
+        .catch(() => undefined);
+    }
   }
 
   private async _send(config: AxiosRequestConfig & { halvexSendMs?: number }): Promise<JsonMap> {
@@ -146,7 +198,7 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     transport.interceptors.request.use(async (config) => {
-      const token = await credentialStore().read(TOKEN_KEY);
+      const token = await this.readToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       return this._withSendTimer(config as PhaseConfig);
     });

@@ -1,14 +1,21 @@
 import { File, Paths } from 'expo-file-system';
 
 import {
+  halvexAppUpdate,
+  NO_ANSWER_CODE,
+  type HalvexAppUpdateModule,
+} from '../../../modules/halvex-app-update';
+import { hopDownloader } from '../services/download_hops';
+import {
   DownloadHttpError,
-  DownloadRedirectError,
+  type DownloadFiles,
   type Downloader,
-  type DownloadRequest,
-  type HeadAnswer,
+  type HopTransport,
 } from './download_types';
 
 export * from './download_types';
+
+export const NO_HOST_DOWNLOADER_MESSAGE = 'This build cannot download update packages.';
 
 function pathOf(uri: string): string {
   const path = uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
@@ -19,66 +26,8 @@ function fileAt(path: string): File {
   return new File(path.startsWith('/') ? `file://${path}` : path);
 }
 
-function parseHeaders(raw: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const line of raw.split(/\r?\n/)) {
-    const i = line.indexOf(':');
-    if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
-  }
-  return headers;
-}
-
-/** HEAD through the platform's XHR, which reports the address it finally reached. */
-function head(url: string, request: DownloadRequest): Promise<HeadAnswer> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('HEAD', url);
-    xhr.timeout = request.connectTimeoutMs;
-    for (const [k, v] of Object.entries(request.headers)) xhr.setRequestHeader(k, v);
-    xhr.onload = () => {
-      const finalUrl = xhr.responseURL || url;
-      if (!request.allowUrl(finalUrl)) {
-        reject(new DownloadRedirectError(finalUrl));
-        return;
-      }
-      resolve({ status: xhr.status, headers: parseHeaders(xhr.getAllResponseHeaders()), finalUrl });
-    };
-    xhr.onerror = () => reject(new DownloadHttpError(null, 'HEAD failed'));
-    xhr.ontimeout = () => reject(new DownloadHttpError(null, 'HEAD timed out'));
-    xhr.send();
-  });
-}
-
-/**
- * The native download streams into the file. Its HTTP client follows redirects by itself and
- * does not report them, so the caller downloads from the address its HEAD probe checked.
- */
-async function get(
-  url: string,
-  path: string,
-  request: DownloadRequest,
-  onProgress: (received: number, total: number) => void,
-): Promise<void> {
-  const task = File.createDownloadTask(url, fileAt(path), {
-    headers: request.headers,
-    onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
-  });
-  try {
-    await task.downloadAsync();
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    const status = /Unable to download a file: HTTP (\d{3})/.exec(message);
-    if (status) throw new DownloadHttpError(Number(status[1]), message);
-    if (/Unable to download a file:/.test(message) && !/destination/i.test(message)) {
-      throw new DownloadHttpError(null, message);
-    }
-    throw error;
-  } finally {
-    task.release();
-  }
-}
-
-export const nativeDownloader: Downloader = {
+// The cache directory: the host's file provider shares the package from there.
+const deviceFiles: DownloadFiles = {
   get tempDirectory() {
     return pathOf(Paths.cache.uri);
   },
@@ -92,10 +41,75 @@ export const nativeDownloader: Downloader = {
   async size(path) {
     return fileAt(path).size ?? 0;
   },
-  head,
-  get,
-  followsRedirectsUnchecked: true,
 };
+
+/** "No answer" from the host becomes a failure without a status; file failures pass on. */
+function hostFailure(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === NO_ANSWER_CODE) {
+    return new DownloadHttpError(null, error instanceof Error ? error.message : String(error));
+  }
+  return error;
+}
+
+let hopCount = 0;
+
+/** One request per hop through the host module, whose client has redirects off. */
+export function moduleHopTransport(host: HalvexAppUpdateModule): HopTransport {
+  return async (url, method, request) => {
+    const id = `hop-${++hopCount}`;
+    let answer;
+    try {
+      answer = await host.openHop(
+        id,
+        url,
+        method,
+        request.headers,
+        request.connectTimeoutMs,
+        request.receiveTimeoutMs,
+      );
+    } catch (error) {
+      throw hostFailure(error);
+    }
+    let open = true;
+    const close = async () => {
+      if (!open) return;
+      open = false;
+      await host.closeHop(id).catch(() => undefined);
+    };
+    if (answer.status < 0) {
+      await close();
+      throw new DownloadHttpError(null, 'not an HTTP answer');
+    }
+    return {
+      status: answer.status,
+      headers: answer.headers,
+      async save(path, onProgress) {
+        const subscription = host.addListener('onHopProgress', (event) => {
+          if (event.id === id) onProgress(event.received, event.total);
+        });
+        try {
+          await host.saveHop(id, path);
+        } catch (error) {
+          throw hostFailure(error);
+        } finally {
+          // Reports that arrive after the end are dropped.
+          subscription.remove();
+          open = false;
+        }
+      },
+      close,
+    };
+  };
+}
+
+const hostTransport: HopTransport = (url, method, request) => {
+  const host = halvexAppUpdate();
+  if (host === null) return Promise.reject(new Error(NO_HOST_DOWNLOADER_MESSAGE));
+  return moduleHopTransport(host)(url, method, request);
+};
+
+export const nativeDownloader: Downloader = hopDownloader(deviceFiles, hostTransport);
 
 let current: Downloader = nativeDownloader;
 

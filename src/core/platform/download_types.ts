@@ -34,9 +34,37 @@ export interface Downloader {
     request: DownloadRequest,
     onProgress: (received: number, total: number) => void,
   ): Promise<void>;
-  /** True when `get` follows redirects without showing them to `allowUrl`. */
-  readonly followsRedirectsUnchecked?: boolean;
 }
+
+/** The file operations a downloader needs besides the network. */
+export type DownloadFiles = Pick<Downloader, 'tempDirectory' | 'exists' | 'remove' | 'size'>;
+
+export type HopMethod = 'HEAD' | 'GET';
+
+/** One HTTP exchange, redirects not followed: the status and headers, the body not yet read. */
+export interface OpenedHop {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /**
+   * Streams the body into the file at path. `total` is the announced size, below 1 when none.
+   * Rejects with DownloadHttpError without a status when the connection fails or ends early;
+   * file system failures pass on as they are. Releases the connection when done.
+   */
+  save(path: string, onProgress: (received: number, total: number) => void): Promise<void>;
+  /** Releases the connection without reading the body. Safe to call more than once. */
+  close(): Promise<void>;
+}
+
+/**
+ * Sends one request and never follows a redirect. Rejects with DownloadHttpError without a
+ * status when no answer came (no connection, a time-out).
+ */
+export type HopTransport = (
+  url: string,
+  method: HopMethod,
+  request: DownloadRequest,
+) => Promise<OpenedHop>;
 
 /** A failure at the HTTP level: a status, or none when no answer came. */
 export class DownloadHttpError extends Error {

@@ -32,7 +32,8 @@ export interface MediaPicker {
 }
 
 export const CAMERA_TEXTS = {
-  denied: 'Camera access is off. Allow the camera for this app in your device settings to continue.',
+  denied:
+    'Camera access is off. Allow the camera for this app in your device settings to continue.',
   failed: 'The camera could not be opened.',
 } as const;
 
@@ -92,9 +93,9 @@ export function setMediaPicker(picker?: MediaPicker): void {
 
 /** A picker that answers each capture with the next scripted result, recording the requests. */
 export function scriptedMediaPicker(results: CaptureResult[]): MediaPicker & {
-  requests: ({ kind: 'photo' } & PhotoOptions | { kind: 'video' } & VideoOptions)[];
+  requests: (({ kind: 'photo' } & PhotoOptions) | ({ kind: 'video' } & VideoOptions))[];
 } {
-  const requests: ({ kind: 'photo' } & PhotoOptions | { kind: 'video' } & VideoOptions)[] = [];
+  const requests: (({ kind: 'photo' } & PhotoOptions) | ({ kind: 'video' } & VideoOptions))[] = [];
   const next = async (): Promise<CaptureResult> => results.shift() ?? { kind: 'cancelled' };
   return {
     requests,

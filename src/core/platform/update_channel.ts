@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import { halvexAppUpdate } from '../../../modules/halvex-app-update';
 
 /** The method channel to the Android host application that installs update packages. */
 export const UPDATE_CHANNEL_NAME = 'com.halvex/app_update';
@@ -25,40 +25,39 @@ export const hostWithoutInstaller: UpdateChannel = {
 };
 
 /**
- * The host's native module, when the host application provides one:
- * canInstallPackages(): Promise<boolean>, openInstallPermissionSettings(): Promise<void>,
- * installApk(path: string): Promise<void>.
+ * The host's own text of a failure: the native bridge wraps it as "Call to function … has been
+ * rejected.\n→ Caused by: <text>", and the installer sheet shows the text to the user.
  */
-interface HostUpdateModule {
-  canInstallPackages?: () => Promise<unknown>;
-  openInstallPermissionSettings?: () => Promise<unknown>;
-  installApk?: (path: string) => Promise<unknown>;
+export function hostFailureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const marker = '→ Caused by: ';
+  const at = message.lastIndexOf(marker);
+  return at < 0 ? message : message.slice(at + marker.length).trim();
 }
 
-export const HOST_MODULE_NAME = 'HalvexAppUpdate';
-
-function hostModule(): HostUpdateModule | null {
-  const modules = NativeModules as Record<string, unknown>;
-  const m = modules[HOST_MODULE_NAME];
-  return typeof m === 'object' && m !== null ? (m as HostUpdateModule) : null;
+function call(method: UpdateMethod, args?: { path: string }): Promise<unknown> {
+  const host = halvexAppUpdate();
+  if (host === null) return Promise.reject(new MissingChannelMethodError(method));
+  switch (method) {
+    case 'canInstallPackages':
+      return host.canInstallPackages();
+    case 'openInstallPermissionSettings':
+      return host.openInstallPermissionSettings();
+    case 'installApk':
+      return host.installApk(args?.path ?? '');
+  }
+  return Promise.reject(new MissingChannelMethodError(method));
 }
 
 /** Looks the host module up on every call, so a module registered late is still found. */
 export const nativeUpdateChannel: UpdateChannel = {
   async invokeMethod(method, args) {
-    const host = hostModule();
-    switch (method) {
-      case 'canInstallPackages':
-        if (host?.canInstallPackages) return host.canInstallPackages();
-        break;
-      case 'openInstallPermissionSettings':
-        if (host?.openInstallPermissionSettings) return host.openInstallPermissionSettings();
-        break;
-      case 'installApk':
-        if (host?.installApk) return host.installApk(args?.path ?? '');
-        break;
+    try {
+      return await call(method, args);
+    } catch (error) {
+      if (error instanceof MissingChannelMethodError) throw error;
+      throw new Error(hostFailureText(error));
     }
-    throw new MissingChannelMethodError(method);
   },
 };
 

@@ -12,6 +12,8 @@ import {
 import { ApiClient, TOKEN_KEY } from '../api/api_client';
 import { UNREACHABLE_MESSAGE } from '../api/api_exception';
 import { AppConfig } from '../api/app_config';
+import { setCredentialStore } from '../platform/credential_store';
+import { memoryKeyValueStore, setKeyValueStore } from '../platform/key_value_store';
 import { PresenceService } from '../services/presence_service';
 import { AuthProvider } from './auth_provider';
 
@@ -543,6 +545,40 @@ describe('refreshUser and logout', () => {
     expect(storedToken()).toBeUndefined();
     expect(seen).toEqual([{ loading: true, user: null, error: null, requires2fa: false }]);
     expect(PresenceService.instance.active).toBe(false);
+  });
+
+  test('a sign-out whose token the store will not remove holds across a restart', async () => {
+    const kv = memoryKeyValueStore();
+    setKeyValueStore(kv);
+    const auth = await signedIn();
+    const tokens = fake.tokens;
+    const removals: string[] = [];
+    setCredentialStore({
+      ...tokens,
+      remove: async (key) => {
+        removals.push(key);
+        throw new Error('store locked');
+      },
+    });
+    await auth.logout();
+    expect(auth.user).toBeNull();
+    expect(removals.length).toBeGreaterThan(1);
+    expect(tokens.entries.get(TOKEN_KEY)).toBeTruthy();
+
+    // A new process over the same stores: the old token is neither read nor sent.
+    const restarted = new ApiClient();
+    expect(await restarted.readToken()).toBeNull();
+    expect(await ApiClient.instance.readToken()).toBeNull();
+
+    // Once the store works again the token goes at the next read, and a new sign-in works.
+    setCredentialStore(tokens);
+    expect(await restarted.readToken()).toBeNull();
+    expect(tokens.entries.has(TOKEN_KEY)).toBe(false);
+    expect(await ApiClient.instance.readToken()).toBeNull();
+    const again = await signedIn();
+    expect(again.user).not.toBeNull();
+    expect(await new ApiClient().readToken()).toBe(tokens.entries.get(TOKEN_KEY));
+    setKeyValueStore();
   });
 
   test('logout offline still clears the local session', async () => {

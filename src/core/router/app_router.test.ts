@@ -62,22 +62,40 @@ describe('start and session notifications', () => {
   });
 
   test.each([
-    ['/', '/splash'],
-    ['/markets', '/splash'],
-    ['/chart-demo', '/chart-demo'],
-  ])('start location %s opens %s while the session loads', (start, shown) => {
-    const session = new FakeSession();
-    const router = createAppRouter(session, { startLocation: start });
-    expect(router.location).toBe(shown);
-  });
+    ['/', '1', '/splash'],
+    ['/markets', '1', '/splash'],
+    ['/chart-demo', '1', '/chart-demo'],
+    // A build without developer pages treats the path like any other while loading.
+    ['/chart-demo', undefined, '/splash'],
+  ])(
+    'start location %s (developer pages %s) opens %s while the session loads',
+    (start, dev, shown) => {
+      withDevPages(dev, () => {
+        const session = new FakeSession();
+        const router = createAppRouter(session, { startLocation: start });
+        expect(router.location).toBe(shown);
+      });
+    },
+  );
 
   test('the developer page stays through session notifications, signed out too', () => {
-    const session = new FakeSession();
-    const router = createAppRouter(session, { startLocation: '/chart-demo' });
-    session.set({ loading: false, config: CONFIG });
-    expect(router.location).toBe('/chart-demo');
-    router.go('/markets');
-    expect(router.location).toBe('/login');
+    withDevPages('1', () => {
+      const session = new FakeSession();
+      const router = createAppRouter(session, { startLocation: '/chart-demo' });
+      session.set({ loading: false, config: CONFIG });
+      expect(router.location).toBe('/chart-demo');
+      router.go('/markets');
+      expect(router.location).toBe('/login');
+    });
+  });
+
+  test('without developer pages the developer path sends a signed-out user to login', () => {
+    withDevPages(undefined, () => {
+      const session = new FakeSession();
+      const router = createAppRouter(session, { startLocation: '/chart-demo' });
+      session.set({ loading: false, config: CONFIG });
+      expect(router.location).toBe('/login');
+    });
   });
 
   test('signing out from a pushed page goes to login and ends the push with nothing', async () => {
@@ -263,3 +281,15 @@ describe('error pages', () => {
     expect(looping.snapshot().root).toEqual(['error:redirect-loop:/hop0']);
   });
 });
+
+function withDevPages(value: string | undefined, body: () => void): void {
+  const before = process.env.EXPO_PUBLIC_DEV_PAGES;
+  if (value === undefined) delete process.env.EXPO_PUBLIC_DEV_PAGES;
+  else process.env.EXPO_PUBLIC_DEV_PAGES = value;
+  try {
+    body();
+  } finally {
+    if (before === undefined) delete process.env.EXPO_PUBLIC_DEV_PAGES;
+    else process.env.EXPO_PUBLIC_DEV_PAGES = before;
+  }
+}

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { appRedirect, MAX_REDIRECTS, _hasProductionApi, type RedirectSession } from './redirect';
+import { pathOf } from './locations';
 import type { AppRouter, PageOptions } from './router_context';
 import {
   BRANCH_PATHS,
@@ -84,6 +85,9 @@ export interface RouterSnapshot {
   shellIndex: number | null;
   tabs: string[][] | null;
 }
+
+const SECOND_FACTOR_PATH = '/2fa';
+const SIGN_IN_PATHS: ReadonlySet<string> = new Set(['/login', '/register', '/forgot-password']);
 
 function describe(page: RootEntry): string {
   switch (page.kind) {
@@ -304,7 +308,21 @@ export class AppRouterImpl implements AppRouter {
 
   private readonly _onSessionChanged = (): void => {
     const resolved = this._resolve(this.location);
-    if (resolved.redirected) this._applyGo(resolved);
+    if (!resolved.redirected) return;
+    // A second factor asked for on a sign-in page lays the code screen over that page, so the
+    // way back from it leads there; anywhere else the redirect replaces the location.
+    const top = this._root[this._root.length - 1];
+    if (
+      resolved.kind === 'route' &&
+      resolved.match.route.path === SECOND_FACTOR_PATH &&
+      top?.kind === 'route' &&
+      SIGN_IN_PATHS.has(pathOf(top.location))
+    ) {
+      this._root.push(this._pageFor(resolved, `push:${this._nextKey++}`));
+      this._changed(false);
+      return;
+    }
+    this._applyGo(resolved);
   };
 
   /** Runs the redirect until it settles, then matches the route. */

@@ -52,11 +52,17 @@ describe('route table', () => {
     ['/wallet/', 'WalletScreen', {}],
     ['/', 'HomeScreen', {}],
     ['/support/chat', 'SupportChatScreen', {}],
-    ['/chart-demo', 'ChartDemoScreen', {}],
   ])('%s builds %s with %j', (location, screen, params) => {
     const match = matchLocation(location);
     expect(match?.route.screen).toBe(screen);
     expect(match?.params).toEqual(params);
+  });
+
+  test('developer pages match only in builds made with them', () => {
+    process.env.EXPO_PUBLIC_DEV_PAGES = '1';
+    expect(matchLocation('/chart-demo')?.route.screen).toBe('ChartDemoScreen');
+    delete process.env.EXPO_PUBLIC_DEV_PAGES;
+    expect(matchLocation('/chart-demo')).toBeNull();
   });
 
   test.each(['/nowhere', '/p2p/order', '/p2p/order/', '/legal', '/trade/extra', '/Markets'])(

@@ -110,8 +110,9 @@ export const APP_ROUTES = [
 ] as const satisfies readonly RouteEntry[];
 
 /**
- * Developer pages, matched after the table. The redirect leaves them alone: they open without a
- * session, also as the start location of the web build.
+ * Developer pages, matched after the table, and only in builds made with
+ * EXPO_PUBLIC_DEV_PAGES=1 (the end-to-end and demo builds). The redirect leaves them alone:
+ * they open without a session, also as the start location of the web build.
  */
 export const DEV_ROUTES = [
   { path: '/chart-demo', screen: 'ChartDemoScreen' },
@@ -129,7 +130,13 @@ type ParamsOf<R> = R extends { params: (from: ParamSource) => infer P } ? P : Re
 /** What the table hands each screen. */
 export type ScreenParams = { [S in ScreenName]: ParamsOf<Extract<AnyRoute, { screen: S }>> };
 
+/** Read at each use; the bundler writes the build's value in place of the variable. */
+export function devPagesEnabled(): boolean {
+  return process.env.EXPO_PUBLIC_DEV_PAGES === '1';
+}
+
 export function isDevLocation(location: string): boolean {
+  if (!devPagesEnabled()) return false;
   const path = pathOf(location);
   return DEV_ROUTES.some((r) => r.path === path);
 }
@@ -141,6 +148,8 @@ export const FLAT_ROUTES: readonly (RouteDef & { screen: ScreenName })[] = [
   ),
   ...DEV_ROUTES,
 ];
+
+const DEV_PATHS: ReadonlySet<string> = new Set(DEV_ROUTES.map((r) => r.path));
 
 export const TAB_SCREENS: readonly ScreenName[] = FLAT_ROUTES.filter(
   (r) => r.branch !== undefined,
@@ -187,7 +196,9 @@ function matchPath(pattern: string, path: string): Record<string, string> | null
 /** The first route that takes `location`, with the screen's parameters; null when none does. */
 export function matchLocation(location: string): RouteMatch | null {
   const { path, query } = parseLocation(location);
+  const devPages = devPagesEnabled();
   for (const route of FLAT_ROUTES) {
+    if (!devPages && DEV_PATHS.has(route.path)) continue;
     const pathParams = matchPath(route.path, path);
     if (pathParams) {
       return { route, location, params: route.params ? route.params({ pathParams, query }) : {} };

@@ -54,6 +54,9 @@ function recordingPrompts(): UpdatePrompts & { opened: Opened[]; refuse: boolean
       p.refuse ? null : open('forced', version, url),
     openOptional: (_c: UpdateContext, version: string, url: string) =>
       p.refuse ? null : open('optional', version, url),
+    closeOptional: () => {
+      for (const o of opened) if (o.kind === 'optional') o.close();
+    },
   };
   return p;
 }
@@ -200,6 +203,27 @@ describe('AppUpdateChecker.check', () => {
     expect(prompts.opened).toHaveLength(3);
   });
 
+  test('a forced update that comes due while the optional prompt is open replaces it at once', async () => {
+    const auth = session(optional);
+    const ctx = contextOf(auth);
+    const first = AppUpdateChecker.check(ctx, true);
+    await flush();
+    expect(prompts.opened.map((o) => o.kind)).toEqual(['optional']);
+
+    auth.config = forced;
+    void AppUpdateChecker.check(ctx, true);
+    await first;
+    await flush();
+    expect(prompts.opened.map((o) => o.kind)).toEqual(['optional', 'forced']);
+    expect(AppUpdateChecker.forcedPromptShown).toBe(true);
+
+    // Another optional check while the forced screen is up opens nothing.
+    auth.config = optional;
+    void AppUpdateChecker.check(ctx, true);
+    await flush();
+    expect(prompts.opened).toHaveLength(2);
+  });
+
   test('check completes only once its prompt closed', async () => {
     const ctx = contextOf(session(optional));
     let done = false;
@@ -243,22 +267,6 @@ describe('AppUpdateChecker.check', () => {
     void AppUpdateChecker.check(ctx, true);
     await flush();
     expect(prompts.opened).toHaveLength(2);
-  });
-
-  test('a forced update due while the dialog is open opens nothing and sets no flag', async () => {
-    const auth = session(optional);
-    const ctx = contextOf(auth);
-    void AppUpdateChecker.check(ctx, true);
-    await flush();
-    auth.config = forced;
-    await AppUpdateChecker.check(ctx, true);
-    expect(prompts.opened).toHaveLength(1);
-    expect(AppUpdateChecker.forcedPromptShown).toBe(false);
-    prompts.opened[0]!.close();
-    await flush();
-    void AppUpdateChecker.check(ctx, false);
-    await flush();
-    expect(prompts.opened.map((o) => o.kind)).toEqual(['optional', 'forced']);
   });
 
   test.each([

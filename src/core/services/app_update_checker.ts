@@ -40,12 +40,15 @@ export interface UpdatePrompts {
     offeredVersion: string,
     downloadUrl: string,
   ): Promise<void> | null;
+  /** Closes the optional dialog or its installer sheet, so a forced update can take over. */
+  closeOptional?(): void;
 }
 
 let forcedPromptShown = false;
 let optionalPromptShown = false;
-// One prompt at a time: checks that resolve while one is open open nothing.
-let promptOpen = false;
+// One prompt at a time: checks that resolve while one is open open nothing, except that a
+// forced update replaces an optional prompt at once.
+let openPrompt: { forced: boolean; closed: Promise<void> } | null = null;
 
 // The application installs the real dialog and screen at start-up; until then nothing opens.
 const noPrompts: UpdatePrompts = { openForced: () => null, openOptional: () => null };
@@ -117,6 +120,12 @@ export class AppUpdateChecker {
     if (!decision) return;
     if (decision.forced) {
       if (forcedPromptShown) return;
+      const optional = openPrompt && !openPrompt.forced ? openPrompt : null;
+      if (optional) {
+        prompts.closeOptional?.();
+        await optional.closed.catch(() => undefined);
+        if (forcedPromptShown) return;
+      }
       await AppUpdateChecker._open(
         context,
         (p) => p.openForced(context, decision.downloadUrl, decision.targetVersion),
@@ -133,6 +142,7 @@ export class AppUpdateChecker {
       () => {
         optionalPromptShown = true;
       },
+      false,
     );
   }
 
@@ -140,17 +150,19 @@ export class AppUpdateChecker {
     context: UpdateContext,
     open: (p: UpdatePrompts) => Promise<void> | null,
     markShown: () => void,
+    forced = true,
   ): Promise<void> {
-    if (promptOpen || !context.mounted) return;
+    if (openPrompt || !context.mounted) return;
     const closed = open(prompts);
     if (!closed) return;
     // The flag counts only a prompt that really opened.
     markShown();
-    promptOpen = true;
+    const mine = { forced, closed };
+    openPrompt = mine;
     try {
       await closed;
     } finally {
-      promptOpen = false;
+      if (openPrompt === mine) openPrompt = null;
     }
   }
 }

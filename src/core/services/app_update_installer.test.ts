@@ -7,7 +7,7 @@ import { packageUrl } from '../../../tools/fake_backend/areas/updates';
 import { useFakeBackend } from '../../../tools/fake_backend/testing';
 import { TOKEN_KEY } from '../api/api_client';
 import { AppConfig } from '../api/app_config';
-import { DownloadRedirectError, setDownloader, type Downloader } from '../platform/download';
+import { setDownloader } from '../platform/download';
 import { REDIRECT_REFUSED_MESSAGE } from '../platform/download_types';
 import { nodeDownloader } from '../../testing/download_node';
 import { fakeUpdateChannel, setUpdateChannel } from '../platform/update_channel';
@@ -221,43 +221,6 @@ describe('AppUpdateInstaller.downloadApk', () => {
     expect(during[0]).toBeGreaterThanOrEqual(0.02);
     expect(Math.max(...during)).toBeCloseTo(size / 55_000_000, 5);
     expect(reports[reports.length - 1]).toBe(1);
-  });
-});
-
-describe('a downloader that follows redirects unseen (the native one)', () => {
-  function unseenRedirects(finalUrl: string) {
-    const gets: string[] = [];
-    const d: Downloader = {
-      tempDirectory: files.dir,
-      exists: async () => false,
-      remove: async () => {},
-      size: async () => 6_000_000,
-      head: async (_url, request) => {
-        if (!request.allowUrl(finalUrl)) throw new DownloadRedirectError(finalUrl);
-        return { status: 200, headers: { 'content-length': '6000000' }, finalUrl };
-      },
-      get: async (url) => {
-        gets.push(url);
-      },
-      followsRedirectsUnchecked: true,
-    };
-    return { d, gets };
-  }
-
-  test('downloads from the address its probe checked', async () => {
-    const { d, gets } = unseenRedirects('https://cdn2.example.org/velmora.apk');
-    setDownloader(d);
-    await AppUpdateInstaller.downloadApk('https://cdn.example.org/velmora.apk', record);
-    expect(gets).toEqual(['https://cdn2.example.org/velmora.apk']);
-  });
-
-  test('a probe redirected away from the allowed addresses fails the update', async () => {
-    const { d, gets } = unseenRedirects('http://cdn2.example.org/velmora.apk');
-    setDownloader(d);
-    await expect(
-      AppUpdateInstaller.downloadApk('https://cdn.example.org/velmora.apk', record),
-    ).rejects.toThrow(REDIRECT_REFUSED_MESSAGE);
-    expect(gets).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   type DownloadRequest,
 } from '../platform/download';
 import { updateChannel } from '../platform/update_channel';
+import { isSuccessStatus } from './download_hops';
 import { isAllowedDownloadAddress } from '../utils/url_policy';
 
 export const UPDATE_FILE_NAME = 'velmora-update.apk';
@@ -80,20 +81,17 @@ export class AppUpdateInstaller {
     };
 
     let expected = 0;
-    let getAddress = address;
     try {
       const probe = await files.head(address, request);
-      if (probe.status >= 200 && probe.status <= 399) {
-        expected = wholeNumber(probe.headers['content-length']);
-        if (files.followsRedirectsUnchecked) getAddress = probe.finalUrl;
-      }
+      if (isSuccessStatus(probe.status)) expected = wholeNumber(probe.headers['content-length']);
     } catch (error) {
       // The probe never fails the update, but a redirect away from the allowed addresses does.
       if (error instanceof DownloadRedirectError) throw error;
     }
 
+    // The download checks its own hops: it may redirect differently from the probe.
     try {
-      await files.get(getAddress, path, request, (received, total) => {
+      await files.get(address, path, request, (received, total) => {
         const progress = progressFor(received, total, expected);
         if (progress !== null) onProgress(progress);
       });

@@ -2,6 +2,7 @@ import {
   asMap,
   firstPresent,
   mapList,
+  parseWholeNumber,
   readBool,
   readList,
   readMap,
@@ -78,5 +79,24 @@ describe('textOf', () => {
     [{ a: 1 }, undefined, '{"a":1}'],
   ])('%p with fallback %p reads %p', (value, fallback, expected) => {
     expect(textOf(value, fallback)).toBe(expected);
+  });
+});
+
+describe('parseWholeNumber', () => {
+  test.each<[unknown, number | null]>([
+    [12, 12],
+    ['12', 12],
+    [' -3 ', -3],
+    ['+7', 7],
+    [1.5, null],
+    ['1.0', null],
+    ['0x10', null],
+    ['1e3', null],
+    ['', null],
+    [null, null],
+    [true, null],
+    ['99999999999999999999', null],
+  ])('%j → %j', (value, expected) => {
+    expect(parseWholeNumber(value)).toBe(expected);
   });
 });

@@ -124,3 +124,15 @@ export function readPath(map: unknown, path: readonly string[]): unknown {
   }
   return current;
 }
+
+/**
+ * A whole number written in `value` (a number, or a text of optional sign and digits), else null.
+ * "12" and 12 give 12; "1.5", "0x10", "" and unsafe sizes give null.
+ */
+export function parseWholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  const text = textOf(value, '').trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}

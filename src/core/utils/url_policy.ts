@@ -150,3 +150,16 @@ export function isAllowedLegalAddress(address: string): boolean {
 export function isAbsoluteWebAddress(path: string): boolean {
   return WEB_SCHEME.test(path.trim());
 }
+
+/**
+ * Whether an address may be handed to another application: an https web address, or a
+ * "mailto:" address without blanks or control characters. Everything else (http, app schemes,
+ * "javascript:", "intent:") stays in the app.
+ */
+export function isSafeExternalAddress(address: string): boolean {
+  if (address.startsWith('mailto:')) {
+    const rest = address.slice('mailto:'.length);
+    return rest !== '' && !UNSAFE_TEXT.test(rest);
+  }
+  return parseWebAddress(address)?.protocol === 'https:' && address === address.trim();
+}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { keyValueStore } from '../../core/platform/key_value_store';
+import { pathOf } from '../../core/router/locations';
 import {
   removeFocus,
   SignInFooter,
@@ -68,8 +69,10 @@ export function LoginScreen() {
         return auth.login(e, password.value);
       });
       if (answer === null) return;
-      if (auth.requires2fa) void router.push('/2fa');
-      else if (answer.value) ui.signedIn();
+      if (auth.requires2fa) {
+        // The session's redirect has usually laid the code screen over this one already.
+        if (pathOf(router.location) !== '/2fa') void router.push('/2fa');
+      } else if (answer.value) ui.signedIn();
       else ui.failFeel();
     });
 

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { popOrGo } from '../../shared/widgets/subpage_app_bar';
 import {
@@ -34,6 +35,16 @@ export function TwoFactorScreen() {
     auth.cancelSecondFactor();
     popOrGo(router, '/login');
   };
+
+  // The system back leaves the same way as "Back to login".
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      auth.cancelSecondFactor();
+      popOrGo(router, '/login');
+      return true;
+    });
+    return () => sub.remove();
+  }, [auth, router]);
 
   return (
     <SignInPage

@@ -96,11 +96,35 @@ describe('LegalWebViewScreen', () => {
     try {
       const urls = legalUrls(fake.backend.origin);
       const { view } = await open('terms', { legal: urls });
+      act(() => props(view()).onLoadEnd());
       const decide = props(view()).onShouldStartLoadWithRequest;
       expect(decide({ url: urls.privacy_url, isTopFrame: true })).toBe(true);
       expect(decide({ url: 'https://example.org/elsewhere', isTopFrame: true })).toBe(false);
       expect(decide({ url: 'javascript:alert(1)', isTopFrame: true })).toBe(false);
       expect(openURL.mock.calls).toEqual([['https://example.org/elsewhere']]);
+    } finally {
+      openURL.mockRestore();
+    }
+  });
+
+  test('a page whose address redirects to another origin shows the error state, not a link', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      const { view } = await open('terms', { legal: legalUrls(fake.backend.origin) });
+      let allowed = true;
+      act(() => {
+        allowed = props(view()).onShouldStartLoadWithRequest({
+          url: 'https://elsewhere.example/terms',
+          isTopFrame: true,
+        });
+      });
+      expect(allowed).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(screen.getByText('The page could not be loaded.')).toBeTruthy();
+      expect(screen.queryByTestId(LegalTestID.spinner)).toBeNull();
+      // "Try again" loads the page itself again.
+      fireEvent.press(screen.getByText('Try again'));
+      expect(mockReloads).toHaveBeenCalledTimes(1);
     } finally {
       openURL.mockRestore();
     }

@@ -13,6 +13,8 @@ import { LegalTestID } from './legal_shared';
 
 export { LegalTestID };
 
+const PAGE_FAILED = 'The page could not be loaded.';
+
 /** The terms or the privacy policy in an embedded web view. */
 export function LegalWebViewScreen({ page }: { page: string }) {
   const which = legalPageOf(page);
@@ -23,11 +25,18 @@ export function LegalWebViewScreen({ page }: { page: string }) {
   const alive = useAlive();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // Until the page has loaded once, a move elsewhere is its own address redirecting away.
+  const shown = useRef(false);
 
   const onShouldStart = useCallback(
     (request: WebViewNavigation & { isTopFrame?: boolean }) => {
       if (request.isTopFrame === false) return true;
       const decision = navigationDecision(address, request.url);
+      if (decision === 'open-outside' && !shown.current) {
+        setLoading(false);
+        setError(PAGE_FAILED);
+        return false;
+      }
       if (decision === 'open-outside') void Linking.openURL(request.url).catch(() => undefined);
       return decision === 'load';
     },
@@ -35,6 +44,7 @@ export function LegalWebViewScreen({ page }: { page: string }) {
   );
 
   const retry = () => {
+    shown.current = false;
     setError(null);
     setLoading(true);
     controller.current?.reload();
@@ -54,12 +64,16 @@ export function LegalWebViewScreen({ page }: { page: string }) {
         containerStyle={styles.web}
         onShouldStartLoadWithRequest={onShouldStart}
         onLoadStart={() => alive.current && setLoading(true)}
-        onLoadEnd={() => alive.current && setLoading(false)}
+        onLoadEnd={() => {
+          if (!alive.current) return;
+          setLoading(false);
+          if (error === null) shown.current = true;
+        }}
         // Only the page itself reports here; a failing picture inside it does not.
         onError={(e) => {
           if (!alive.current) return;
           setLoading(false);
-          setError(e.nativeEvent.description || 'The page could not be loaded.');
+          setError(e.nativeEvent.description || PAGE_FAILED);
         }}
       />
       {error !== null ? (

@@ -13,6 +13,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { haptics } from '../../core/platform/haptics';
 import { useLiveData } from '../../core/providers/services_context';
 import type { NavigationShell } from '../../core/router/app_router';
+import { RenderBoundary } from '../../shared/widgets/render_boundary';
 import { ShellTestIds } from '../../core/router/test_ids';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import { argb, lerpArgb, type ArgbColor } from '../../core/theme/colors';
@@ -212,15 +213,17 @@ export function MainShell({ navigationShell, children }: MainShellProps) {
       >
         {NAV_ITEMS.map((item, index) => {
           const Button = index === CENTER_INDEX ? _CenterButton : _NavButton;
+          // A tab button that fails to draw leaves the others and the page usable.
           return (
-            <Button
-              key={item.label}
-              item={item}
-              index={index}
-              selected={index === current}
-              accent={accent}
-              onTap={() => _go(index)}
-            />
+            <RenderBoundary key={item.label}>
+              <Button
+                item={item}
+                index={index}
+                selected={index === current}
+                accent={accent}
+                onTap={() => _go(index)}
+              />
+            </RenderBoundary>
           );
         })}
       </View>

@@ -17,6 +17,7 @@ import { argb } from '../../core/theme/colors';
 import { NATIVE_DRIVER, useAnimatedNumber, useAppear } from './animation_kit';
 import { AppIcon } from './icon';
 import { noticeToneLook } from './notice_tone';
+import { RenderBoundary } from './render_boundary';
 import { tryDismiss, type OverlayEntry, type SnackEntry } from './overlay_store';
 import { useSafeInsets } from './safe_area';
 
@@ -25,8 +26,13 @@ const DIALOG_EASING = Easing.out(Easing.ease);
 /** Keeps a notice clear of the tab bar. */
 const SNACK_BOTTOM_GAP = 72;
 
+/** A body that fails to draw closes its sheet or dialog; the screen under it stays usable. */
 function renderContent(entry: OverlayEntry): ReactNode {
-  return typeof entry.content === 'function' ? entry.content(entry.close) : entry.content;
+  return (
+    <RenderBoundary onError={() => entry.close()}>
+      {typeof entry.content === 'function' ? entry.content(entry.close) : entry.content}
+    </RenderBoundary>
+  );
 }
 
 /** The dimmed layer under a sheet or dialog; a tap on it dismisses when the entry allows. */

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setDownloader, type Downloader } from '../../core/platform/download';
 import {
@@ -18,7 +20,7 @@ import {
   type ForceUpdateScreenProps,
 } from './forced_update_screen';
 import { openUpdateDialog, UpdateDialogTestID } from './update_dialog';
-import { UpdateSheetTestID } from './update_sheet';
+import { InAppUpdateSheet, UpdateSheetTestID } from './update_sheet';
 
 const URL = 'https://cdn.halvex.test/velmora.apk';
 const PERMISSION_TEXT = 'Allow "Install unknown apps" for Velmora, then tap Retry.';
@@ -312,5 +314,35 @@ describe('the forced-update screen', () => {
     ctx.mounted = mounted;
     expect(ForceUpdateScreen.open(ctx, url, '1.1')).toBeNull();
     expect(pushed).toHaveLength(0);
+  });
+});
+
+describe('the installer sheet in a phone with a gesture bar', () => {
+  /** Bottom padding from the sheet's title up to the overlay layer. */
+  async function bottomPaddingWith(insetBottom: number): Promise<number> {
+    const view = render(
+      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: insetBottom }}>
+        <AppOverlayHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await act(async () => void InAppUpdateSheet.show(contextWith(), URL, '1.0.14'));
+    let total = 0;
+    let node: ReactTestInstance | null = screen.getByText('Updating Velmora');
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+      // Host views only: a composite passes the same style down to its own view.
+      if (typeof node.type === 'string' && typeof style.paddingBottom === 'number')
+        total += style.paddingBottom;
+      node = node.parent;
+    }
+    act(() => resetAppOverlays());
+    view.unmount();
+    return total;
+  }
+
+  test('keeps clear of the bottom inset once, not twice', async () => {
+    const without = await bottomPaddingWith(0);
+    const withBar = await bottomPaddingWith(34);
+    expect(withBar - without).toBe(34);
   });
 });

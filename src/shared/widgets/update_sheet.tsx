@@ -8,7 +8,6 @@ import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
 import { NATIVE_DRIVER, useAnimatedNumber } from './animation_kit';
 import { showBottomSheet } from './overlay_store';
-import { useSafeInsets } from './safe_area';
 import { InAppUpdateSheetState, percentText, statusLine } from './update_sheet_state';
 
 export const UpdateSheetTestID = {
@@ -80,7 +79,6 @@ export interface InAppUpdateSheetProps {
 /** The installer sheet: runs the permission check, download and hand-over, and shows them. */
 export function InAppUpdateSheet({ state, onClose }: InAppUpdateSheetProps) {
   useNotifier(state);
-  const insets = useSafeInsets();
   useEffect(() => {
     // Started once after the first frame; busy keeps a second start out.
     const frame = requestAnimationFrame(() => void state._start());
@@ -95,7 +93,7 @@ export function InAppUpdateSheet({ state, onClose }: InAppUpdateSheetProps) {
   return (
     <View
       testID={UpdateSheetTestID.sheet}
-      style={[styles.column, { paddingBottom: 24 + insets.bottom }]}
+      style={[styles.column, { paddingBottom: 24 }]}
     >
       <View style={styles.handleBar} />
       <View style={styles.header}>

@@ -1,0 +1,1 @@
+export { AdvancedCandleChart as AdvancedCandleChartHost } from './advanced_candle_chart';
