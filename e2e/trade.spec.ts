@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
 
+import { ShellTestIds } from '../src/core/router/test_ids';
 import { TradeTestID as T } from '../src/features/trade/trade_test_ids';
 import { expect, openSignedIn, test, type BackendControl } from './fixtures';
 
 const PLACE = '/mobile/trading/place-order';
 
-async function openTrade(page: Page, backend: BackendControl, query = '?pair=BTCUSDT&mode=spot') {
-  await openSignedIn(page, backend, `/trade${query}`);
+/** Signed in, on the Trade tab (BTCUSDT, spot). */
+async function openTrade(page: Page, backend: BackendControl) {
+  await openSignedIn(page, backend);
+  await page.getByTestId(ShellTestIds.tab(2)).click();
   await expect(page.getByTestId(T.lastPrice)).toBeVisible();
 }
 
@@ -69,7 +72,8 @@ test('futures: a limit order with TP/SL and another leverage sends exactly its b
   page,
   backend,
 }) => {
-  await openTrade(page, backend, '?pair=btc/usdt&mode=FUTURES');
+  await openTrade(page, backend);
+  await page.getByTestId(T.modeFutures).click();
   await expect(page.getByTestId(T.title)).toContainText('BTCUSDT Perp');
   await expect(page.getByTestId(T.bottomTab('positions'))).toHaveText('Positions(1)');
   await expect(page.getByTestId(T.positionCard)).toContainText('BTCUSDT Perpetual');
@@ -123,12 +127,23 @@ test('a refused order keeps the sheet open with everything typed', async ({ page
   expect(await placedBodies(backend)).toHaveLength(1);
 });
 
-test('a symbol holding "&mode=" stays one pair', async ({ page, backend }) => {
-  const pair = encodeURIComponent('ETHUSDT&mode=futures');
-  await openSignedIn(page, backend, `/trade?pair=${pair}&mode=spot`);
+test('a symbol holding "&mode=" stays one pair through its trade link', async ({
+  page,
+  backend,
+}) => {
+  await backend.area('trade-desk', 'POST', '/market', {
+    symbol: 'ETHUSDT&mode=futures',
+    price: 2000,
+  });
+  await openTrade(page, backend);
+  await page.getByTestId(T.title).click();
+  await page.getByTestId(T.pairSearch).fill('&mode');
+  await page.getByTestId(T.pairRow('ETHUSDT&MODE=FUTURES')).click();
   await expect(page.getByTestId(T.title)).toContainText('ETH/USDT&MODE=FUTURES');
   await expect(page.getByTestId(T.buy)).toHaveText('Buy');
   await expect(page.getByTestId(T.bottomTab('holdings'))).toBeVisible();
+  expect(new URL(page.url()).searchParams.get('pair')).toBe('ETHUSDT&MODE=FUTURES');
+  expect(new URL(page.url()).searchParams.get('mode')).toBe('spot');
 });
 
 test('the order book and the trades follow the market', async ({ page, backend }) => {

@@ -66,6 +66,8 @@ step(
   expoEnv,
 );
 
+step('android prebuild', 'node', ['tools/check_prebuild.mjs']);
+
 if (exported) {
   fs.rmSync('test-results/e2e-report.json', { force: true });
   step('end-to-end', 'npx', ['playwright', 'test', '--config', 'playwright.config.mjs']);

@@ -1,14 +1,24 @@
 import type { Area } from './area';
+import { accountArea } from './areas/account';
 import { candlesArea } from './areas/candles';
 import { configArea, echoArea } from './areas/config';
+import { depositArea } from './areas/deposit';
+import { gatewayArea } from './areas/gateway';
+import { kycArea } from './areas/kyc';
 import { legalArea } from './areas/legal';
+import { loansArea } from './areas/loans';
 import { marketArea } from './areas/market';
+import { notificationsArea } from './areas/notifications';
+import { p2pArea } from './areas/p2p';
 import { sessionArea } from './areas/session';
+import { supportArea } from './areas/support';
 import { tradeDeskArea } from './areas/trade_desk';
 import { tradingArea } from './areas/trading';
 import { updatesArea } from './areas/updates';
 import { userArea } from './areas/user';
 import { walletArea } from './areas/wallet';
+import { withdrawArea } from './areas/withdraw';
+import { withdrawalPinArea } from './areas/withdrawal_pin';
 import { startFakeBackend, type FakeBackend } from './server';
 
 /** Every area of the full back end; a new area is added here. */
@@ -17,6 +27,9 @@ export const AREAS: Area<unknown>[] = [
   echoArea,
   sessionArea,
   userArea,
+  notificationsArea,
+  supportArea,
+  p2pArea,
   marketArea,
   tradingArea,
   tradeDeskArea,
@@ -24,6 +37,13 @@ export const AREAS: Area<unknown>[] = [
   walletArea,
   updatesArea,
   legalArea,
+  accountArea,
+  kycArea,
+  depositArea,
+  withdrawArea,
+  loansArea,
+  gatewayArea,
+  withdrawalPinArea,
 ];
 
 export function startFullFakeBackend(

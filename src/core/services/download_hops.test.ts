@@ -265,7 +265,10 @@ describe('hopDownloader', () => {
       'https://cdn.example/a': { status: 302, location: 'https://mirror.example/a' },
       'https://mirror.example/a': { status: 405 },
     });
-    const answer = await hopDownloader(files, fake.transport).head('https://cdn.example/a', request);
+    const answer = await hopDownloader(files, fake.transport).head(
+      'https://cdn.example/a',
+      request,
+    );
     expect(answer).toEqual({ status: 405, headers: {}, finalUrl: 'https://mirror.example/a' });
     expect(fake.asked).toEqual(['HEAD https://cdn.example/a', 'HEAD https://mirror.example/a']);
     expect(fake.closed).toEqual(['https://cdn.example/a', 'https://mirror.example/a']);

@@ -17,8 +17,12 @@ import { argb } from '../../core/theme/colors';
 import { useNotifier } from '../../lib/notifier';
 import { showBottomSheet } from '../../shared/widgets/overlay_store';
 import { useSafeInsets } from '../../shared/widgets/safe_area';
+import { SHELL_BAR_HEIGHT } from '../../shared/widgets/shell_metrics';
 import { LoadingOverlay } from '../../shared/widgets/states';
 import type { ChartSettings } from './chart/chart_settings';
+import { openChartFullscreen } from './chart/chart_fullscreen_screen';
+import { openChartSettingsSheet } from './chart/chart_settings_sheet';
+import { ChartTimeframeBar } from './chart/chart_timeframe_bar';
 import { TradeChartPanel } from './chart/trade_chart_panel';
 import { OrderSheet } from './order_sheet';
 import { PairPicker } from './pair_picker';
@@ -34,9 +38,6 @@ export interface TradeScreenProps {
   pair: string;
   mode: string;
 }
-
-/** Keeps the sheet above the system area and the shell's bar. */
-const BOTTOM_CHROME = 62;
 
 /** The trading screen of one pair in spot or futures mode. */
 export function TradeScreen({ pair: pairParam, mode: modeParam }: TradeScreenProps) {
@@ -55,7 +56,8 @@ export function TradeScreen({ pair: pairParam, mode: modeParam }: TradeScreenPro
 
   const { pair, mode, view, loading, chartSettings } = c;
   const live = c.live;
-  const bottomInset = insets.bottom + BOTTOM_CHROME;
+  // Sheets and the buy/sell bar stay above the system area and the shell's floating tab bar.
+  const bottomInset = insets.bottom + SHELL_BAR_HEIGHT;
 
   const _pickPair = async () => {
     const picked = await showBottomSheet<string>(
@@ -85,6 +87,27 @@ export function TradeScreen({ pair: pairParam, mode: modeParam }: TradeScreenPro
       ),
       { showHandle: false, scrollable: true, testID: 'order-sheet-host' },
     );
+  };
+
+  const _openChartSettings = () => {
+    void openChartSettingsSheet({
+      settings: c.chartSettings,
+      showPositions: c.mode === 'futures',
+      onChanged: (settings) => c.setChartSettings(settings),
+      onRefresh: () => c.reloadChart(),
+      closeOnRefresh: false,
+      bottomMargin: bottomInset,
+    });
+  };
+
+  const _openFullscreenChart = async () => {
+    const chosen = await openChartFullscreen(router, {
+      pair: c.pair,
+      interval: c.interval,
+      settings: c.chartSettings,
+      onSettingsChanged: (settings) => c.setChartSettings(settings),
+    });
+    if (chosen !== undefined && chosen !== c.interval && c.isOpen) c.setInterval(chosen);
   };
 
   const flags = { positions: chartSettings.positions, ordersList: chartSettings.ordersList };
@@ -117,6 +140,16 @@ export function TradeScreen({ pair: pairParam, mode: modeParam }: TradeScreenPro
             </Pressable>
           ))}
         </View>
+        {view === 'chart' ? (
+          <ChartTimeframeBar
+            interval={c.interval}
+            showFullscreen
+            onChanged={(i) => c.setInterval(i)}
+            onRefresh={() => c.reloadChart()}
+            onSettings={_openChartSettings}
+            onFullscreen={() => void _openFullscreenChart()}
+          />
+        ) : null}
         {view === 'chart' ? (
           <ScrollView style={styles.flex} refreshControl={refresh} alwaysBounceVertical>
             <View style={{ height: height * 0.72 }}>
@@ -159,7 +192,7 @@ export function TradeScreen({ pair: pairParam, mode: modeParam }: TradeScreenPro
   return (
     <View testID={TradeTestID.screen} style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.flex}>{body}</View>
-      <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
+      <View style={[styles.bar, { marginBottom: bottomInset }]}>
         <Pressable
           testID={TradeTestID.buy}
           style={[styles.barButton, { backgroundColor: argb(AppColors.up) }]}
@@ -223,7 +256,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 10,
     paddingHorizontal: 12,
-    paddingTop: 8,
+    paddingVertical: 8,
     backgroundColor: argb(AppColors.background),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: argb(AppColors.border),

@@ -7,6 +7,7 @@ import {
   bodyOf,
   fail,
   invalid,
+  json,
   ok,
   requireFields,
   text,
@@ -145,6 +146,33 @@ export function releaseOrderFunds(ctx: BackendContext, userId: number, orderId: 
 export const tradeDeskArea = defineArea({
   name: 'trade-desk',
   seed: (): TradeDeskSlice => ({ nextOrderId: 9001, locks: new Map() }),
+  // Test control: POST /__control/trade-desk/market {symbol, price?} lists one more USDT market.
+  control: (c, ctx) => {
+    c.post('/market', (req) => {
+      const body = bodyOf(req);
+      const symbol = text(body.symbol);
+      if (symbol === '') return json({ error: 'symbol required' }, 400);
+      const price = Number(text(body.price) || '1');
+      const market: FakeMarket = {
+        id: ctx.state.markets.length + 1,
+        symbol,
+        base: symbol.replace(/USDT$/, ''),
+        quote: 'USDT',
+        price,
+        change: 0,
+        volume: 0,
+        high: price,
+        low: price,
+        category: 'layer1',
+        available_on_spot: true,
+        available_on_futures: true,
+        is_hot: false,
+        is_new_listing: false,
+      };
+      ctx.state.markets.unshift(market);
+      return json({ id: market.id });
+    });
+  },
   routes: (r, ctx) => {
     r.get('/market/orderbook', (req) => {
       const market = marketOfQuery(ctx.state.markets, req.query.pair);

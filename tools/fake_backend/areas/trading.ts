@@ -1,4 +1,4 @@
-import Big from 'big.js';
+import BigJs from 'big.js';
 
 import { defineArea, type BackendContext } from '../area';
 import { plain } from '../balance';
@@ -206,11 +206,11 @@ export function closeFuturesPosition(
   return closed;
 }
 
-function decimalOr0(value: unknown): Big {
+function decimalOr0(value: unknown): BigJs {
   try {
-    return new Big(text(value) || '0');
+    return new BigJs(text(value) || '0');
   } catch {
-    return new Big(0);
+    return new BigJs(0);
   }
 }
 

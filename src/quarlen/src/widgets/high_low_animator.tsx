@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 
-import { useAnimatedNumber } from './use_animated_number';
+import { useTweenedNumber } from './use_tweened_number';
 
 /** The candles' range glides to a new automatic range over this long. */
 export const HIGH_LOW_ANIMATION_MS = 300;
 
 /** The high and the low, each animated over 300 ms, or jumping while a manual range is in force. */
 export function useHighLowAnimator(high: number, low: number, isManual: boolean): [number, number] {
-  const h = useAnimatedNumber(high, HIGH_LOW_ANIMATION_MS, isManual);
-  const l = useAnimatedNumber(low, HIGH_LOW_ANIMATION_MS, isManual);
+  const h = useTweenedNumber(high, HIGH_LOW_ANIMATION_MS, isManual);
+  const l = useTweenedNumber(low, HIGH_LOW_ANIMATION_MS, isManual);
   return [h, l];
 }
 

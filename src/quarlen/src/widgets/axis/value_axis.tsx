@@ -6,7 +6,7 @@ import { PRICE_COLUMN_WIDTH, PRICE_TAG_HEIGHT, PriceColumnModel } from '../../ut
 import type { PriceScale } from '../../utils/price_scale';
 import { cssColor } from '../draw_list';
 import { useQuarlenStyle } from '../quarlen_style_provider';
-import { useAnimatedNumber } from '../use_animated_number';
+import { useTweenedNumber } from '../use_tweened_number';
 import { rowCenter, type PriceColumnView } from './price_column_painter';
 
 export { paintPriceColumn } from './price_column_painter';
@@ -35,9 +35,9 @@ export function usePriceColumnState(p: ValueAxisProps): PriceColumnView {
   );
   const ladder = useMemo(() => model.ladder(), [model]);
   const tag = useMemo(() => model.lastPriceTag(), [model]);
-  const ladderTop = useAnimatedNumber(ladder?.top ?? NaN, PRICE_COLUMN_ANIMATION_MS);
-  const rowHeight = useAnimatedNumber(ladder?.rowHeight ?? NaN, PRICE_COLUMN_ANIMATION_MS);
-  const tagTop = useAnimatedNumber(tag?.top ?? NaN, PRICE_COLUMN_ANIMATION_MS);
+  const ladderTop = useTweenedNumber(ladder?.top ?? NaN, PRICE_COLUMN_ANIMATION_MS);
+  const rowHeight = useTweenedNumber(ladder?.rowHeight ?? NaN, PRICE_COLUMN_ANIMATION_MS);
+  const tagTop = useTweenedNumber(tag?.top ?? NaN, PRICE_COLUMN_ANIMATION_MS);
   return {
     width,
     chartHeight,

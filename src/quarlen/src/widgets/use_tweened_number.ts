@@ -6,7 +6,7 @@ import { frameTime, onEveryFrame } from './frame_ticker';
  * `target`, reached linearly over `durationMs` from wherever the value is when the target
  * changes; at once when `jump` is set (and on the first render).
  */
-export function useAnimatedNumber(target: number, durationMs: number, jump = false): number {
+export function useTweenedNumber(target: number, durationMs: number, jump = false): number {
   const [shown, setShown] = useState(target);
   const shownRef = useRef(target);
 
