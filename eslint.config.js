@@ -1,6 +1,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const ROOT = path.dirname(require.resolve('./package.json'));
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -10,7 +12,7 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 // Layers: app composes; features use shared and core; shared uses core; core uses neither;
 // the chart engine and lib use nothing but themselves (lib is the neutral base everyone may use).
 const features = fs
-  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .readdirSync(path.join(ROOT, 'src/features'), { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
 const composition = ['./src/app', './src/app.tsx', './src/main.tsx'];
@@ -78,7 +80,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: TESTS,
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+      parserOptions: { projectService: true, tsconfigRootDir: ROOT },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

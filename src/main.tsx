@@ -16,7 +16,14 @@ interface RejectionTracker {
   }) => void;
 }
 
-const ignore = (error?: unknown): void => recordError('uncaught', error);
+// The web build's split screens are first looked up synchronously; the miss is reported here
+// before the screen's file is loaded, so it is no failure. A real miss fails the page instead.
+const SPLIT_SCREEN_PROBE = /^Requiring unknown module "\d+"/;
+
+const ignore = (error?: unknown): void => {
+  if (error instanceof Error && SPLIT_SCREEN_PROBE.test(error.message)) return;
+  recordError('uncaught', error);
+};
 
 /**
  * The top-level error guard: errors that escape everything else, uncaught asynchronous ones

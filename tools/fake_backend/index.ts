@@ -5,6 +5,7 @@ import { configArea, echoArea } from './areas/config';
 import { depositArea } from './areas/deposit';
 import { gatewayArea } from './areas/gateway';
 import { kycArea } from './areas/kyc';
+import { launchpoolArea } from './areas/launchpool';
 import { legalArea } from './areas/legal';
 import { loansArea } from './areas/loans';
 import { marketArea } from './areas/market';
@@ -30,6 +31,7 @@ export const AREAS: Area<unknown>[] = [
   notificationsArea,
   supportArea,
   p2pArea,
+  launchpoolArea,
   marketArea,
   tradingArea,
   tradeDeskArea,

@@ -46,11 +46,26 @@ import {
   sortedRows,
   toggledFavorites,
   type CatalogInputs,
+  type CatalogResult,
   type SortCol,
   type SortState,
 } from './markets_state';
 
 export const CATALOG_PATH = '/market/catalog';
+
+/** One catalog request; any failure counts the same. */
+async function fetchCatalog(query: Record<string, string>): Promise<CatalogResult> {
+  try {
+    return {
+      ok: true,
+      rows: parseCatalogRows(await ApiClient.instance.getJson(CATALOG_PATH, { query })),
+    };
+  } catch {
+    return { ok: false };
+  }
+}
+
+const INITIAL_INPUTS: CatalogInputs = { mainTab: 1, chipIndex: 0, searchText: '', favorites: [] };
 
 /**
  * The exchange's markets, filtered on the server by tab, chip and search, sorted on the device,
@@ -64,8 +79,8 @@ export function MarketsScreen() {
   const alive = useAlive();
 
   // The inputs of the next request; a ref so a load reads the state of the moment it starts.
-  const inputs = useRef<CatalogInputs>({ mainTab: 1, chipIndex: 0, searchText: '', favorites: [] });
-  const [view, setView] = useState<CatalogInputs>(inputs.current);
+  const inputs = useRef<CatalogInputs>(INITIAL_INPUTS);
+  const [view, setView] = useState<CatalogInputs>(INITIAL_INPUTS);
   const setInputs = useCallback((change: Partial<CatalogInputs>) => {
     inputs.current = { ...inputs.current, ...change };
     setView(inputs.current);
@@ -76,37 +91,31 @@ export function MarketsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [sort, setSort] = useState<SortState>(DEFAULT_SORT);
-  const loads = useRef(new CatalogLoads()).current;
+  const [loads] = useState(() => new CatalogLoads());
 
-  const _load = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
-      if (!silent && alive.current) setLoading(true);
-      const query = catalogQuery(inputs.current);
-      const ticket = loads.begin(query, silent);
-      let result: { ok: true; rows: JsonMap[] } | { ok: false };
-      try {
-        result = {
-          ok: true,
-          rows: parseCatalogRows(await ApiClient.instance.getJson(CATALOG_PATH, { query })),
-        };
-      } catch {
-        result = { ok: false };
-      }
-      if (!alive.current) return;
-      const outcome = loads.settle(ticket, listIdentity(catalogQuery(inputs.current)), result);
-      if (outcome.rows) setMarketRows(outcome.rows);
-      if (outcome.endsLoading) setLoading(false);
-    },
-    [alive, loads],
-  );
+  // Made once: it reads the inputs of the moment through the ref, and only stable setters.
+  const [_load] = useState(() => async ({ silent = false }: { silent?: boolean } = {}) => {
+    if (!silent) setLoading(true);
+    const query = catalogQuery(inputs.current);
+    const ticket = loads.begin(query, silent);
+    const result = await fetchCatalog(query);
+    if (!alive.current) return;
+    const outcome = loads.settle(ticket, listIdentity(catalogQuery(inputs.current)), result);
+    if (outcome.rows) setMarketRows(outcome.rows);
+    if (outcome.endsLoading) setLoading(false);
+  });
 
   // Creation: the favourites come back asynchronously, so the first request goes without them.
   useEffect(() => {
     void (async () => {
-      const stored = await keyValueStore().getStringList(FAVORITES_KEY);
+      // An unreadable store is no favourites.
+      const stored = await keyValueStore()
+        .getStringList(FAVORITES_KEY)
+        .catch(() => null);
       if (alive.current) setInputs({ favorites: restoredFavorites(stored) });
     })();
-    void _load();
+    // Started from a microtask so the effect itself sets no state.
+    queueMicrotask(() => void _load());
   }, [_load, alive, setInputs]);
 
   // Every completed live-data cycle moves `refreshCount`; a notification that leaves it alone loads nothing.
@@ -144,7 +153,10 @@ export function MarketsScreen() {
     (symbol: string) => {
       const next = toggledFavorites(inputs.current.favorites, symbol);
       setInputs({ favorites: next });
-      void keyValueStore().setStringList(FAVORITES_KEY, persistedFavorites(next));
+      // A failed write keeps the set as changed on screen; it is written whole next time.
+      keyValueStore()
+        .setStringList(FAVORITES_KEY, persistedFavorites(next))
+        .catch(() => undefined);
     },
     [setInputs],
   );

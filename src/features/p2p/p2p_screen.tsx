@@ -1,6 +1,376 @@
-import { PlaceholderPage } from '../../shared/widgets/placeholder_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-/** Not built yet: the router can open its path, and the page says so. */
+import { ApiClient } from '../../core/api/api_client';
+import { p2pOrderLink } from '../../core/router/routes';
+import { useAppRouter } from '../../core/router/router_context';
+import { runAction } from '../../core/services/trading_actions';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb } from '../../core/theme/colors';
+import { readText, type JsonMap } from '../../core/utils/json_read';
+import { useAlive } from '../../shared/hooks/use_alive';
+import { useBusyAction } from '../../shared/hooks/use_busy_action';
+import { AppCard } from '../../shared/widgets/app_card';
+import { AppShell } from '../../shared/widgets/app_shell';
+import { SideToggle } from '../../shared/widgets/buttons';
+import { AppIcon } from '../../shared/widgets/icon';
+import { InfoRow } from '../../shared/widgets/info_row';
+import { showAppSheet, showAppSnack } from '../../shared/widgets/overlay_store';
+import { EmptyState, ErrorState, ListSkeleton } from '../../shared/widgets/states';
+import { StatusPill } from '../../shared/widgets/status_pill';
+import { P2pAmountSheet } from './p2p_amount_sheet';
+import {
+  adSheetView,
+  adView,
+  adsOf,
+  amountToSend,
+  initiateBody,
+  INVALID_AMOUNT,
+  LOAD_FAILED,
+  ORDER_STARTED,
+  orderView,
+  ordersOf,
+  type Side,
+} from './p2p_state';
+
+export const P2pTestID = {
+  screen: 'p2p-screen',
+  marketTab: 'p2p-tab-market',
+  ordersTab: 'p2p-tab-orders',
+  ad: (i: number) => `p2p-ad-${i}`,
+  adButton: (i: number) => `p2p-ad-${i}-button`,
+  order: (i: number) => `p2p-order-${i}`,
+  list: 'p2p-list',
+} as const;
+
 export function P2pScreen() {
-  return <PlaceholderPage screen="P2pScreen" title="P2P" />;
+  const router = useAppRouter();
+  const alive = useAlive();
+  const { height } = useWindowDimensions();
+  const [side, setSide] = useState<Side>('buy');
+  const [ads, setAds] = useState<JsonMap[]>([]);
+  const [orders, setOrders] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [tab, setTab] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  // Loads are numbered: only the newest one's answers are shown.
+  const seq = useRef(0);
+  const ordersRef = useRef<JsonMap[]>([]);
+
+  const _load = useCallback(
+    async (forSide: Side) => {
+      const mine = ++seq.current;
+      if (alive.current) setError(null);
+      try {
+        const [adsAnswer, ordersAnswer] = await Promise.all([
+          ApiClient.instance.getJson('/mobile/p2p/ads', { query: { type: forSide } }),
+          ApiClient.instance.getJson('/mobile/p2p/orders'),
+        ]);
+        if (!alive.current || mine !== seq.current) return;
+        setAds(adsOf(adsAnswer));
+        ordersRef.current = ordersOf(ordersAnswer, ordersRef.current);
+        setOrders(ordersRef.current);
+      } catch {
+        if (!alive.current || mine !== seq.current) return;
+        setAds([]);
+        ordersRef.current = [];
+        setOrders([]);
+        setError(LOAD_FAILED);
+      }
+      if (alive.current) setLoading(false);
+    },
+    [alive],
+  );
+
+  useEffect(() => {
+    void _load('buy');
+  }, [_load]);
+
+  const sideRef = useRef(side);
+  sideRef.current = side;
+  const reload = () => _load(sideRef.current);
+
+  const pull = async () => {
+    setRefreshing(true);
+    await reload();
+    if (alive.current) setRefreshing(false);
+  };
+
+  const _initiate = async (ad: JsonMap) => {
+    const view = adSheetView(ad);
+    let typed = '';
+    const confirmed = await showAppSheet<boolean>(
+      (close) => (
+        <P2pAmountSheet view={view} onAmount={(t) => (typed = t)} onStart={() => close(true)} />
+      ),
+      view.title,
+      { scrollable: false, testID: 'p2p-sheet' },
+    );
+    if (confirmed !== true) return;
+    const amount = amountToSend(typed);
+    if (amount === null) {
+      if (alive.current) showAppSnack(INVALID_AMOUNT, 'warning');
+      return;
+    }
+    const result = await runAction(() =>
+      ApiClient.instance.postJson('/mobile/p2p/order/initiate', { body: initiateBody(ad, amount) }),
+    );
+    if (!alive.current) return;
+    if (!result.ok) {
+      showAppSnack(result.message, 'danger');
+      return;
+    }
+    showAppSnack(readText(result.answer, 'message', ORDER_STARTED), 'success');
+    setTab(1);
+    void reload();
+  };
+
+  // One start at a time: a tap while one runs opens nothing and sends nothing.
+  const [, initiate] = useBusyAction(_initiate);
+
+  const refresh = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void pull()}
+      tintColor={argb(AppColors.gold)}
+      colors={[argb(AppColors.gold)]}
+      progressBackgroundColor={argb(AppColors.surface)}
+    />
+  );
+
+  let body;
+  if (loading) body = <ListSkeleton count={5} itemHeight={132} />;
+  else if (error !== null) body = <ErrorState message={error} onRetry={() => void reload()} />;
+  else
+    body = (
+      <View style={styles.flex}>
+        <View style={styles.tabBar}>
+          {['Marketplace', `My orders (${orders.length})`].map((label, i) => (
+            <Pressable
+              key={i}
+              testID={i === 0 ? P2pTestID.marketTab : P2pTestID.ordersTab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === i }}
+              onPress={() => setTab(i)}
+              style={[styles.tab, tab === i && styles.tabSelected]}
+            >
+              <Text style={[styles.tabText, tab === i && styles.tabTextSelected]}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {tab === 0 ? (
+          <View style={styles.flex}>
+            <View style={styles.toggle}>
+              <SideToggle<Side>
+                value={side}
+                leftLabel="Buy"
+                rightLabel="Sell"
+                leftValue="buy"
+                rightValue="sell"
+                onChanged={(v) => {
+                  setSide(v);
+                  sideRef.current = v;
+                  void _load(v);
+                }}
+              />
+            </View>
+            <ScrollView
+              testID={P2pTestID.list}
+              contentContainerStyle={styles.list}
+              refreshControl={refresh}
+              alwaysBounceVertical
+            >
+              {ads.length === 0 ? (
+                <View style={{ paddingTop: height * 0.08 }}>
+                  <EmptyState
+                    icon="storefront"
+                    title="No ads available"
+                    message="No merchants are posting on this side right now. Try the other side or pull to refresh."
+                  />
+                </View>
+              ) : (
+                ads.map((ad, i) => (
+                  <AdCard key={i} ad={ad} index={i} onTake={() => void initiate(ad)} />
+                ))
+              )}
+            </ScrollView>
+          </View>
+        ) : (
+          <ScrollView
+            testID={P2pTestID.list}
+            contentContainerStyle={styles.list}
+            refreshControl={refresh}
+            alwaysBounceVertical
+          >
+            {orders.length === 0 ? (
+              <View style={{ paddingTop: height * 0.12 }}>
+                <EmptyState
+                  icon="handshake"
+                  title="No P2P orders"
+                  message="Start an order from the marketplace and track it here."
+                />
+              </View>
+            ) : (
+              orders.map((order, i) => (
+                <OrderCard
+                  key={i}
+                  order={order}
+                  index={i}
+                  onOpen={(uuid) => void router.push(p2pOrderLink(uuid))}
+                />
+              ))
+            )}
+          </ScrollView>
+        )}
+      </View>
+    );
+
+  return <AppShell title="P2P Trading" testID={P2pTestID.screen} body={body} />;
 }
+
+function AdCard({ ad, index, onTake }: { ad: JsonMap; index: number; onTake: () => void }) {
+  const v = adView(ad);
+  return (
+    <View style={index > 0 ? styles.gap : undefined}>
+      <AppCard
+        testID={P2pTestID.ad(index)}
+        child={
+          <>
+            <View style={styles.row}>
+              <View style={styles.avatar}>
+                <Text style={styles.avatarText}>{v.avatar}</Text>
+              </View>
+              <View style={styles.flex}>
+                <Text style={styles.merchant} numberOfLines={1}>
+                  {v.merchant}
+                </Text>
+                <Text style={styles.muted}>{v.completion}</Text>
+              </View>
+              <StatusPill status={v.type} color={v.sideColor} />
+            </View>
+            <View style={styles.priceRow}>
+              <Text style={styles.price}>{v.price}</Text>
+              <Text style={styles.fiat}> {v.fiat}</Text>
+            </View>
+            <InfoRow label="Limits" value={v.limits} />
+            <InfoRow label="Available" value={v.available} />
+            {v.paymentMethods.length > 0 ? (
+              <View style={styles.pills}>
+                {v.paymentMethods.map((m, i) => (
+                  <StatusPill key={i} status={m} />
+                ))}
+              </View>
+            ) : null}
+            <Pressable
+              testID={P2pTestID.adButton(index)}
+              accessibilityRole="button"
+              disabled={v.isOwner}
+              accessibilityState={{ disabled: v.isOwner }}
+              onPress={onTake}
+              style={[styles.take, { backgroundColor: v.isOwner ? '#2B3139' : argb(v.sideColor) }]}
+            >
+              <Text style={styles.takeText}>{v.buttonLabel}</Text>
+            </Pressable>
+          </>
+        }
+      />
+    </View>
+  );
+}
+
+function OrderCard({
+  order,
+  index,
+  onOpen,
+}: {
+  order: JsonMap;
+  index: number;
+  onOpen: (uuid: string) => void;
+}) {
+  const v = orderView(order);
+  const uuid = v.uuid;
+  return (
+    <View style={index > 0 ? styles.gap : undefined}>
+      <AppCard
+        testID={P2pTestID.order(index)}
+        accentColor={v.statusColor}
+        onTap={uuid !== null ? () => onOpen(uuid) : undefined}
+        child={
+          <>
+            <View style={styles.row}>
+              <View style={styles.flex}>
+                <Text style={styles.merchant} numberOfLines={1}>
+                  {v.title}
+                </Text>
+                {v.roleLine !== null ? <Text style={styles.muted}>{v.roleLine}</Text> : null}
+              </View>
+              {v.status !== '' ? <StatusPill status={v.statusText} color={v.statusColor} /> : null}
+            </View>
+            <View style={styles.divider} />
+            <InfoRow label="Crypto" value={v.crypto} />
+            <InfoRow label="Fiat" value={v.fiat} />
+            {uuid !== null ? (
+              <View style={styles.hint}>
+                <Text style={styles.hintText}>Tap to open order chat & actions</Text>
+                <AppIcon name="chevron-right" size={16} color={argb(AppColors.muted, 0.7)} />
+              </View>
+            ) : null}
+          </>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: argb(AppColors.white, 0.06),
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: argb(AppColors.gold) },
+  tabText: { color: argb(AppColors.muted), fontSize: 13.5, fontWeight: '700' },
+  tabTextSelected: { color: argb(AppColors.text) },
+  toggle: { paddingHorizontal: 16, paddingTop: 12 },
+  list: { padding: 16, flexGrow: 1 },
+  gap: { marginTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: argb(AppColors.white, 0.05),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  avatarText: { color: argb(AppColors.text), fontWeight: '800' },
+  merchant: { color: argb(AppColors.text), fontSize: 14, fontWeight: '700' },
+  muted: { color: argb(AppColors.muted), fontSize: 12, marginTop: 2 },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', marginVertical: 10 },
+  price: { color: argb(AppColors.text), fontSize: 22, fontWeight: '800' },
+  fiat: { color: argb(AppColors.muted), fontSize: 13 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  take: {
+    height: 42,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  takeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: argb(AppColors.white, 0.06), marginVertical: 10 },
+  hint: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  hintText: { flex: 1, color: argb(AppColors.muted, 0.7), fontSize: 11.5 },
+});

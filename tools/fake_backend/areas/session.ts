@@ -25,6 +25,15 @@ export function issueToken(ctx: BackendContext, user: FakeUser): string {
   return token;
 }
 
+/** Ends every session of the user: each of their bearer tokens stops working. */
+export function revokeTokensOf(ctx: BackendContext, userId: number): number {
+  let revoked = 0;
+  for (const [token, id] of [...ctx.state.tokens]) {
+    if (id === userId && ctx.state.tokens.delete(token)) revoked++;
+  }
+  return revoked;
+}
+
 function signedIn(ctx: BackendContext, user: FakeUser, message: string): FakeResponse {
   return ok(
     { token: issueToken(ctx, user), token_type: 'Bearer', user: publicUser(user) },

@@ -2,6 +2,7 @@ import BigJs from 'big.js';
 
 import { defineArea } from '../area';
 import { bodyOf, invalid, ok, text } from '../http_kit';
+import { pendingLoanOf } from './loans';
 import { ledgerOf } from './trading';
 import { usdValue } from './wallet';
 
@@ -9,7 +10,7 @@ function round2(x: number): number {
   return Math.round(x * 100) / 100;
 }
 
-/** Account status, notifications, bootstrap document and presence heartbeat. */
+/** Account status, bootstrap document and presence heartbeat (notifications: ./notifications). */
 export const userArea = defineArea({
   name: 'user',
   routes: (r, ctx) => {
@@ -48,28 +49,17 @@ export const userArea = defineArea({
 
     r.get(
       '/mobile/user/account-status',
-      ctx.authed((_req, user) =>
-        ok({
+      ctx.authed((_req, user) => {
+        const loan = pendingLoanOf(ctx, user.id);
+        return ok({
           name: user.name,
           username: user.username,
           email: user.email,
           kyc_status: user.kyc_status,
           has_withdrawal_pin: user.has_withdrawal_pin,
           two_factor_enabled: user.two_factor_enabled,
-          loan_obligation_pending: false,
-          loan_obligation: null,
-        }),
-      ),
-    );
-
-    r.get(
-      '/mobile/user/notifications',
-      ctx.authed(() => {
-        const list = ctx.state.notifications;
-        return ok({
-          notifications: list,
-          unread_count: list.filter((n) => n.read !== true).length,
-          total: list.length,
+          loan_obligation_pending: loan !== null,
+          loan_obligation: loan,
         });
       }),
     );

@@ -1,0 +1,200 @@
+// The Markets screen with 2,000 markets in Chromium: time from the tab press to the first rows,
+// the main-thread time of one refetch that moves 10 % of the prices, and the frame times of a
+// fling through the list. Run: npx tsx bench/markets_web.bench.ts
+import type { Page } from 'playwright-core';
+
+import { ShellTestIds } from '../src/core/router/test_ids';
+import { DEMO_EMAIL, DEMO_PASSWORD, marketRow } from '../tools/fake_backend/seed';
+import { median, startWebBench, type WebBench } from './web_kit';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TOKEN_KEY = 'credential-standin:auth_token';
+
+type Row = Record<string, unknown>;
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+/** Every market in one answer: the screen asks for 80, the benchmark hands it all 2,000. */
+async function serveCatalog(bench: WebBench, rows: Row[]) {
+  await bench.backend.control.clearOverrides();
+  bench.backend.override({
+    method: 'GET',
+    path: '/market/catalog',
+    times: 0,
+    body: { success: true, data: { pairs: rows } },
+  });
+}
+
+async function signedInPage(bench: WebBench, token: string): Promise<Page> {
+  const { page } = await bench.newPage();
+  await page.addInitScript(
+    ([key, value]) => window.localStorage.setItem(key!, value!),
+    [TOKEN_KEY, token],
+  );
+  await page.goto(`${bench.origin}/`);
+  await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  return page;
+}
+
+/** Tab press (pointer down) to the first market row in the document, in ms. */
+async function tabToRowsMs(page: Page): Promise<number> {
+  // Scripts as text: the bundler's name helpers do not exist in the page.
+  await page.evaluate(`
+    document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); },
+      { capture: true, once: true });
+    new MutationObserver((_m, observer) => {
+      if (document.querySelector('[data-testid^="markets-row-"]') !== null) {
+        window.__t1 = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  `);
+  await page.getByTestId(ShellTestIds.tab(1)).click();
+  await page.waitForFunction(() => ((window as unknown as Record<string, number>).__t1 ?? 0) > 0);
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, number>;
+    return w.__t1! - w.__t0!;
+  });
+}
+
+/**
+ * From the arrival of the screen's refetch answer to the changed price on screen: the client's
+ * main-thread work of reading the answer, sorting and redrawing, in ms.
+ */
+async function refetchMs(bench: WebBench, page: Page, rows: Row[], round: number): Promise<number> {
+  const changed = rows.map((row, i) =>
+    i % 10 === round % 10 ? { ...row, price: Number(row.price) * 1.01, last_price: null } : row,
+  );
+  const watched = String(changed[round % 10]!.symbol);
+  await page.evaluate(`
+    window.__resp = 0;
+    window.__dom = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.name.includes('/market/catalog') && e.name.includes('per_page=80')) {
+          window.__resp = e.responseEnd;
+        }
+      }
+    }).observe({ type: 'resource' });
+    const selector = ${JSON.stringify(`[data-testid="markets-row-${watched}"]`)};
+    const before = document.querySelector(selector)?.textContent;
+    new MutationObserver((_m, observer) => {
+      if (document.querySelector(selector)?.textContent !== before) {
+        window.__dom = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  `);
+  await serveCatalog(bench, changed);
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as Record<string, number>;
+      return w.__dom! > 0 && w.__resp! > 0;
+    },
+    undefined,
+    { timeout: 20_000 },
+  ).catch(async (error: unknown) => {
+    const loads = bench.backend.requests.filter((r) => r.query.per_page === '80').length;
+    const seen = await page.evaluate(
+      `[window.__resp, window.__dom, document.querySelector(${JSON.stringify(`[data-testid="markets-row-${watched}"]`)})?.textContent, [...document.querySelectorAll('[data-testid^="markets-row-"]')].slice(0,4).map((e) => e.dataset.testid + ":" + e.textContent)]`,
+    );
+    throw new Error(`no refetch seen for ${watched} (screen loads ${loads}, marks ${JSON.stringify(seen)}): ${String(error)}`);
+  });
+  rows.splice(0, rows.length, ...changed);
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, number>;
+    return w.__dom! - w.__resp!;
+  });
+}
+
+/** A touch fling down the list: rAF intervals and main-thread time per frame. */
+async function fling(page: Page): Promise<{ intervals: number[]; taskMsPerFrame: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.evaluate(`
+    window.__frames = [];
+    window.__stop = false;
+    requestAnimationFrame(function tick(t) {
+      window.__frames.push(t);
+      if (!window.__stop) requestAnimationFrame(tick);
+    });
+  `);
+  const metric = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await metric();
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 650,
+    yDistance: -4000,
+    speed: 4000,
+    gestureSourceType: 'touch',
+    repeatCount: 2,
+  });
+  const after = await metric();
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __stop: boolean };
+    w.__stop = true;
+    return w.__frames;
+  });
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
+  return { intervals, taskMsPerFrame: ((after - before) * 1000) / Math.max(1, intervals.length) };
+}
+
+async function main() {
+  const bench = await startWebBench();
+  try {
+    bench.backend.reset('markets-2000');
+    const rows: Row[] = bench.backend.ctx.state.markets.map(marketRow);
+    await serveCatalog(bench, rows);
+    const login = await fetch(`${bench.backend.apiBase}/mobile/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    console.log(`markets in the answer: ${rows.length}`);
+
+    const open: number[] = [];
+    const refetch: number[] = [];
+    const intervals: number[] = [];
+    const perFrame: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const page = await signedInPage(bench, token);
+      open.push(await tabToRowsMs(page));
+      for (let round = 0; round < 3; round++)
+        refetch.push(await refetchMs(bench, page, rows, round));
+      const f = await fling(page);
+      intervals.push(...f.intervals);
+      perFrame.push(f.taskMsPerFrame);
+      await page.context().close();
+    }
+    console.log(
+      `tab press → first rows: median ${median(open).toFixed(0)} ms ` +
+        `(min ${Math.min(...open).toFixed(0)}, max ${Math.max(...open).toFixed(0)}, ${RUNS} runs)`,
+    );
+    console.log(
+      `refetch, 10 % of prices changed, answer → new price on screen: median ` +
+        `${median(refetch).toFixed(1)} ms, max ${Math.max(...refetch).toFixed(1)} ms ` +
+        `(${refetch.length} refetches; target under 8 ms)`,
+    );
+    console.log(
+      `fling: frame interval p50 ${percentile(intervals, 50).toFixed(1)} ms, p95 ` +
+        `${percentile(intervals, 95).toFixed(1)} ms over ${intervals.length} frames; main-thread ` +
+        `work per frame median ${median(perFrame).toFixed(1)} ms (target: p95 frame ≤ 16.7 ms)`,
+    );
+  } finally {
+    await bench.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

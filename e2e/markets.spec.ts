@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+
+import { ShellTestIds } from '../src/core/router/test_ids';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/fake_backend/seed';
+import { expect, openSignedIn, test, type BackendControl } from './fixtures';
+
+const CATALOG = '/market/catalog';
+const POSITION = '7f3c2a10-5b1e-4c7a-9d2f-0a1b2c3d4e5f';
+
+/** The Markets screen's own catalog requests (the live data asks for pages of 120). */
+async function screenLoads(backend: BackendControl) {
+  return (await backend.requests(CATALOG)).filter((r) => r.query.per_page === '80');
+}
+
+async function openMarketsTab(page: Page) {
+  await page.getByTestId(ShellTestIds.tab(1)).click();
+  await expect(page.getByTestId('markets-row-BTCUSDT')).toBeVisible();
+}
+
+test('signing in lands on the dashboard with the balance and two spotlight markets', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await page.getByTestId('login-email').fill(DEMO_EMAIL);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByText('Dana Demo')).toBeVisible();
+  await expect(page.getByTestId('home-fiat')).toHaveText(/^≈ \$[1-9][\d,]*\.\d\d$/);
+  await expect(page.getByTestId('home-spotlight-0')).toBeVisible();
+  await expect(page.getByTestId('home-spotlight-1')).toBeVisible();
+  // The default view is Gainers on Futures: the first spotlight opens spot mode.
+  await page.getByTestId('home-spotlight-0').click();
+  await expect(page).toHaveURL(/\/trade\?pair=[A-Z0-9]+&mode=spot$/);
+});
+
+test('a search sends q, and a blank search sends none', async ({ page, backend }) => {
+  await openSignedIn(page, backend);
+  await openMarketsTab(page);
+  await page.getByTestId('markets-search-toggle').click();
+  await page.getByTestId('markets-search-input').fill('doge');
+  await expect(page.getByTestId('markets-row-DOGEUSDT')).toBeVisible();
+  await expect(page.getByTestId('markets-row-BTCUSDT')).toHaveCount(0);
+  expect((await screenLoads(backend)).at(-1)?.query.q).toBe('doge');
+
+  const before = (await screenLoads(backend)).length;
+  await page.getByTestId('markets-search-input').fill('   ');
+  await expect.poll(async () => (await screenLoads(backend)).length).toBe(before + 1);
+  expect((await screenLoads(backend)).at(-1)?.query).not.toHaveProperty('q');
+  await expect(page.getByTestId('markets-row-BTCUSDT')).toBeVisible();
+});
+
+test('a starred market is on Favorites after a reload', async ({ page, backend }) => {
+  await openSignedIn(page, backend);
+  await openMarketsTab(page);
+  await page.getByTestId('markets-star-ETHUSDT').click();
+  await expect(page.getByTestId('markets-star-ETHUSDT')).toHaveAttribute(
+    'aria-label',
+    'Remove from favorites',
+  );
+
+  await page.reload();
+  await openMarketsTab(page);
+  await page.getByTestId('markets-tab-0').click();
+  await expect(page.getByTestId('markets-row-ETHUSDT')).toBeVisible();
+  await expect(page.getByTestId('markets-row-BTCUSDT')).toHaveCount(0);
+  expect((await screenLoads(backend)).at(-1)?.query).toMatchObject({
+    category: 'favorites',
+    favorites: 'ETHUSDT',
+  });
+});
+
+test('sorting by price and by change', async ({ page, backend }) => {
+  await openSignedIn(page, backend);
+  await openMarketsTab(page);
+  // The highest price of the seeded markets is BTC's.
+  await page.getByTestId('markets-sort-price').click();
+  await expect(
+    page.getByTestId('markets-list').locator('[data-testid^="markets-row-"]').first(),
+  ).toHaveAttribute('data-testid', 'markets-row-BTCUSDT');
+
+  await page.getByTestId(ShellTestIds.tab(3)).click();
+  await page.getByTestId('futures-sort-1').click();
+  const changes = await page
+    .locator('[data-testid^="futures-row-"]')
+    .evaluateAll((rows) =>
+      rows.slice(0, 6).map((row) => Number((row.textContent ?? '').match(/([+-]?[\d.]+)%$/)?.[1])),
+    );
+  expect(changes.length).toBeGreaterThan(2);
+  expect(changes).toEqual([...changes].sort((a, b) => b - a));
+});
+
+test('markets open the trade screen from Markets and from Futures', async ({ page, backend }) => {
+  await openSignedIn(page, backend);
+  await openMarketsTab(page);
+  await page.getByTestId('markets-tab-2').click();
+  await expect.poll(async () => (await screenLoads(backend)).at(-1)?.query.market).toBe('spot');
+  await page.getByTestId('markets-row-BTCUSDT').click();
+  await expect(page).toHaveURL(/\/trade\?pair=BTCUSDT&mode=spot$/);
+
+  await page.getByTestId(ShellTestIds.tab(3)).click();
+  await page.getByTestId('futures-row-0').click();
+  await expect(page).toHaveURL(/\/trade\?pair=BTCUSDT&mode=futures$/);
+});
+
+test('the orders hub cancels an order and closes a position', async ({ page, backend }) => {
+  await openSignedIn(page, backend);
+  // Start-up lands on Home; the hub is pushed from its "Orders" tile.
+  await page.getByTestId('home-quick-orders').click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await page.getByTestId(`position-close-${POSITION}`).click();
+  await expect(page.getByText('Position closed.')).toBeVisible();
+  await expect(page.getByText('No open positions')).toBeVisible();
+  const closes = await backend.requests({ method: 'POST', path: '/mobile/terminal/order/close' });
+  expect(closes.map((r) => r.body)).toEqual([{ trade_uuid: POSITION, close_type: 'market' }]);
+
+  await page.getByTestId('orders-tab-1').click();
+  await page.getByTestId('order-cancel-5012').click();
+  await expect(page.getByText('Order cancelled.')).toBeVisible();
+  await expect(page.getByTestId('order-cancel-5012')).toHaveCount(0);
+  // The spot ledger's open order shows once the futures list is empty.
+  await expect(page.getByTestId('order-cancel-6021')).toBeVisible();
+  const cancels = await backend.requests({
+    method: 'POST',
+    path: '/mobile/trading/cancel-order/5012',
+  });
+  expect(cancels.map((r) => r.body)).toEqual([{}]);
+
+  await page.getByTestId('orders-tab-2').click();
+  await expect(page.getByTestId('orders-list-history')).toContainText('CANCELLED');
+});

@@ -1,0 +1,191 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonMap } from '../../core/api/api_client';
+import { AppColors } from '../../core/theme/app_theme';
+import { argb, type ArgbColor } from '../../core/theme/colors';
+import { ChangeStyle } from '../../core/utils/change_style';
+import { firstPresent } from '../../core/utils/json_read';
+import { MoneyFormat } from '../../core/utils/money_format';
+import { AppIcon } from '../../shared/widgets/icon';
+import {
+  SORT_HEADERS,
+  capitalisationOf,
+  marketName,
+  symbolKey,
+  tradeModeFor,
+  volumeText,
+  type SortCol,
+  type SortState,
+} from './markets_state';
+
+export const MarketsTestID = {
+  tab: (i: number) => `markets-tab-${i}`,
+  chip: (i: number) => `markets-chip-${i}`,
+  searchToggle: 'markets-search-toggle',
+  searchInput: 'markets-search-input',
+  bell: 'markets-bell',
+  header: (col: SortCol) => `markets-sort-${col}`,
+  list: 'markets-list',
+  row: (key: string) => `markets-row-${key}`,
+  star: (key: string) => `markets-star-${key}`,
+  loading: 'markets-loading',
+  empty: 'markets-empty',
+} as const;
+
+/** Everything a row draws, as plain values, so an unchanged row skips its render. */
+export interface MarketRowView {
+  key: string;
+  symbol: string;
+  name: string;
+  price: string;
+  change: string;
+  changeColor: ArgbColor;
+  cap: string;
+  volume: string;
+  mode: 'spot' | 'futures';
+}
+
+export function marketRowView(row: JsonMap, mainTab: number, key: string): MarketRowView {
+  const symbol = symbolKey(row);
+  const change = firstPresent(row, ['change', 'change_percent_24h']);
+  return {
+    key,
+    symbol,
+    name: marketName(row),
+    price: '$' + MoneyFormat.price(firstPresent(row, ['price', 'last_price']), { symbol }),
+    change: ChangeStyle.signedPercent(change),
+    changeColor: ChangeStyle.colorValue(change, {
+      direction: firstPresent(row, ['direction', 'change_direction']),
+    }),
+    cap: MoneyFormat.compactUsd(capitalisationOf(row)),
+    volume: volumeText(row),
+    mode: tradeModeFor(row, mainTab),
+  };
+}
+
+/** Keys by symbol; a repeated symbol gets its place appended so keys stay unique. */
+export function rowKeys(rows: readonly JsonMap[]): string[] {
+  const seen = new Set<string>();
+  return rows.map((row, i) => {
+    const key = symbolKey(row);
+    if (!seen.has(key)) {
+      seen.add(key);
+      return key;
+    }
+    return `${key}#${i}`;
+  });
+}
+
+export interface MarketRowProps {
+  view: MarketRowView;
+  favorite: boolean;
+  onOpen: (symbol: string, mode: 'spot' | 'futures') => void;
+  onToggleFavorite: (symbol: string) => void;
+}
+
+export const MarketRow = memo(function MarketRow({
+  view,
+  favorite,
+  onOpen,
+  onToggleFavorite,
+}: MarketRowProps) {
+  return (
+    <Pressable
+      testID={MarketsTestID.row(view.key)}
+      accessibilityRole="button"
+      onPress={() => onOpen(view.symbol, view.mode)}
+      onLongPress={() => onToggleFavorite(view.symbol)}
+      android_ripple={{ color: argb(AppColors.border, 0.5) }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.nameCol}>
+        <Pressable
+          testID={MarketsTestID.star(view.key)}
+          accessibilityRole="button"
+          accessibilityLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
+          accessibilityState={{ selected: favorite }}
+          hitSlop={8}
+          onPress={() => onToggleFavorite(view.symbol)}
+        >
+          <AppIcon
+            name={favorite ? 'star' : 'star-border'}
+            size={18}
+            color={argb(favorite ? AppColors.gold : AppColors.muted)}
+          />
+        </Pressable>
+        <Text style={styles.name} numberOfLines={1}>
+          {view.name}
+        </Text>
+      </View>
+      <View style={styles.priceCol}>
+        <Text style={styles.price} numberOfLines={1}>
+          {view.price}
+        </Text>
+        <Text style={[styles.sub, { color: argb(view.changeColor) }]}>{view.change}</Text>
+      </View>
+      <View style={styles.capCol}>
+        <Text style={styles.price} numberOfLines={1}>
+          {view.cap}
+        </Text>
+        <Text style={[styles.sub, styles.muted]} numberOfLines={1}>
+          {view.volume}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export function ColumnHeaders({
+  sort,
+  onCycle,
+}: {
+  sort: SortState;
+  onCycle: (col: SortCol) => void;
+}) {
+  return (
+    <View style={styles.headers}>
+      {SORT_HEADERS.map(({ col, label }) => {
+        const active = sort.col === col;
+        // "Cap/Vol" keeps its gold, active or not.
+        const color = col === 'vol' ? AppColors.gold : active ? AppColors.text : AppColors.muted;
+        return (
+          <Pressable
+            key={col}
+            testID={MarketsTestID.header(col)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            onPress={() => onCycle(col)}
+            style={[
+              styles.header,
+              col === 'name' ? styles.nameCol : col === 'price' ? styles.priceCol : styles.capCol,
+            ]}
+          >
+            <Text style={[styles.headerText, { color: argb(color) }]}>{label}</Text>
+            <AppIcon
+              testID={`${MarketsTestID.header(col)}-mark`}
+              name={active ? (sort.ascending ? 'arrow-drop-up' : 'arrow-drop-down') : 'unfold-more'}
+              size={16}
+              color={argb(color)}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 58 },
+  pressed: { backgroundColor: argb(AppColors.raised, 0.6) },
+  nameCol: { flex: 3, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  priceCol: { flex: 4, alignItems: 'flex-end', justifyContent: 'flex-end' },
+  capCol: { flex: 3, alignItems: 'flex-end', justifyContent: 'flex-end' },
+  name: { flexShrink: 1, color: argb(AppColors.text), fontSize: 14.5, fontWeight: '700' },
+  price: { color: argb(AppColors.text), fontSize: 13.5, fontWeight: '700' },
+  sub: { fontSize: 11.5, fontWeight: '600', marginTop: 2 },
+  muted: { color: argb(AppColors.muted) },
+  headers: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerText: { fontSize: 11.5, fontWeight: '600' },
+});
