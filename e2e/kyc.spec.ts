@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test } from './fixtures';
+import { expect, openSignedIn, test, type BackendControl } from './fixtures';
+
+// The app starts on Home after the splash; the status page is reached the way a user does.
+async function openKyc(page: Page, backend: BackendControl) {
+  await openSignedIn(page, backend, '/');
+  await page.getByTestId('home-avatar').click();
+  await page.getByTestId('profile-menu-kyc').click();
+  await expect(page.getByTestId('kyc-screen')).toBeVisible();
+}
 
 async function capture(page: Page, tile: string, name: string, mimeType: string, bytes: number) {
   const chooser = page.waitForEvent('filechooser');
@@ -14,7 +22,7 @@ test('the wizard uploads the captures, resumes from its draft and submits for re
   backend,
 }) => {
   await backend.area('account', 'POST', '/user', { kyc_status: 'unverified' });
-  await openSignedIn(page, backend, '/kyc');
+  await openKyc(page, backend);
   await expect(page.getByTestId('kyc-status')).toHaveText('UNVERIFIED');
   await page.getByTestId('kyc-start').click();
 
@@ -36,7 +44,7 @@ test('the wizard uploads the captures, resumes from its draft and submits for re
   ]);
 
   // Leave half-way: the status screen stays as it was, and the wizard resumes from the draft.
-  await page.getByTestId('app-bar-back').click();
+  await page.getByTestId('kyc-wizard-screen').getByTestId('app-bar-back').click();
   await expect(page.getByTestId('kyc-status')).toHaveText('UNVERIFIED');
   await page.getByTestId('kyc-start').click();
   await expect(page.getByTestId('kyc-wizard-selfie')).toBeVisible();
@@ -66,7 +74,8 @@ test('the wizard uploads the captures, resumes from its draft and submits for re
 
 test('a file of the wrong type is refused and can be replaced', async ({ page, backend }) => {
   await backend.area('account', 'POST', '/user', { kyc_status: 'unverified' });
-  await openSignedIn(page, backend, '/kyc/wizard');
+  await openKyc(page, backend);
+  await page.getByTestId('kyc-start').click();
   await page.getByTestId('kyc-doc-type').click();
   await page.getByTestId('kyc-doc-type-passport').click();
   await page.getByTestId('kyc-wizard-next').click();

@@ -1,6 +1,23 @@
-import { API_BASE, TOKEN_STORAGE_KEY, expect, openSignedIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import {
+  API_BASE,
+  TOKEN_STORAGE_KEY,
+  expect,
+  openSignedIn,
+  test,
+  type BackendControl,
+} from './fixtures';
 import { TEST_RECOVERY_CODES } from '../tools/fake_backend/areas/account';
 import { TWO_FACTOR_CODE } from '../tools/fake_backend/seed';
+
+// The app starts on Home after the splash; deeper pages are reached the way a user does.
+async function openSecurity(page: Page, backend: BackendControl, token?: string) {
+  await openSignedIn(page, backend, '/', token);
+  await page.getByTestId('home-avatar').click();
+  await page.getByTestId('profile-menu-security').click();
+  await expect(page.getByTestId('security-screen')).toBeVisible();
+}
 
 async function meStatus(token: string): Promise<number> {
   const res = await fetch(`${API_BASE}/mobile/auth/me`, {
@@ -33,7 +50,7 @@ test('the authenticator is set up with the right code after a wrong one, then tu
   page,
   backend,
 }) => {
-  await openSignedIn(page, backend, '/security');
+  await openSecurity(page, backend);
   await expect(page.getByTestId('security-score-word')).toHaveText('Good');
   await page.getByTestId('security-row-two-factor').click();
   await expect(page.getByTestId('two-factor-secret')).toBeVisible();
@@ -66,7 +83,7 @@ test('the authenticator is set up with the right code after a wrong one, then tu
 test('"Sign out all devices" ends every session, this one too', async ({ page, backend }) => {
   const other = await backend.tokenFor();
   const mine = await backend.tokenFor();
-  await openSignedIn(page, backend, '/security', mine);
+  await openSecurity(page, backend, mine);
   await page.getByTestId('security-logout-all').click();
   await expect(page.getByText('Sign out all devices?')).toBeVisible();
   await page.getByTestId('logout-all-confirm').click();

@@ -26,8 +26,7 @@ export interface PinDigits {
 }
 
 export type PinSave =
-  | { ok: false; notice: string }
-  | { ok: true; method: 'PUT' | 'POST'; body: JsonMap };
+  { ok: false; notice: string } | { ok: true; method: 'PUT' | 'POST'; body: JsonMap };
 
 /** The checks in their order (the current PIN last), then the request to send. */
 export function checkPinSave(hasPin: boolean, d: PinDigits): PinSave {
