@@ -8,7 +8,7 @@ import {
   TWO_FACTOR_PASSWORD,
 } from '../tools/fake_backend/seed';
 
-const HOME = 'placeholder-HomeScreen';
+const HOME = 'page-HomeScreen';
 
 async function openLogin(page: Page) {
   await page.goto('/login');

@@ -11,6 +11,7 @@ import { loansArea } from './areas/loans';
 import { marketArea } from './areas/market';
 import { notificationsArea } from './areas/notifications';
 import { p2pArea } from './areas/p2p';
+import { referralArea } from './areas/referral';
 import { sessionArea } from './areas/session';
 import { supportArea } from './areas/support';
 import { tradeDeskArea } from './areas/trade_desk';
@@ -32,6 +33,7 @@ export const AREAS: Area<unknown>[] = [
   supportArea,
   p2pArea,
   launchpoolArea,
+  referralArea,
   marketArea,
   tradingArea,
   tradeDeskArea,

@@ -306,10 +306,7 @@ export function BuyCryptoScreen() {
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={() => void _submit()}
-        style={[
-          styles.action,
-          { backgroundColor: argb(busy ? AppColors.border : sideColor) },
-        ]}
+        style={[styles.action, { backgroundColor: argb(busy ? AppColors.border : sideColor) }]}
       >
         {busy ? <ActivityIndicator size={16} color="#FFFFFF" /> : null}
         <Text style={styles.actionText}>

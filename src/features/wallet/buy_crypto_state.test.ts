@@ -18,7 +18,10 @@ describe('catalog', () => {
     [
       'defaults named by the catalog, gateways from a map',
       {
-        fiats: [{ id: 1, code: 'USD' }, { id: 2, code: 'EUR' }],
+        fiats: [
+          { id: 1, code: 'USD' },
+          { id: 2, code: 'EUR' },
+        ],
         cryptos: [{ id: '10', code: 'BTC' }],
         default_fiat_id: '2',
         gateways: { moon_pay: {}, banxa: {} },
@@ -30,7 +33,11 @@ describe('catalog', () => {
       { fiats: [{ id: 3 }], cryptos: [{ id: 4 }], default_fiat_id: 'x', gateways: ['a', 5] },
       { fiatId: 3, cryptoId: 4, gateways: ['a', '5'] },
     ],
-    ['no fiats', { fiats: 'x', gateways: 'x' }, { fiats: [], fiatId: null, cryptoId: null, gateways: undefined }],
+    [
+      'no fiats',
+      { fiats: 'x', gateways: 'x' },
+      { fiats: [], fiatId: null, cryptoId: null, gateways: undefined },
+    ],
   ])('%s', (_name, data, expected) => {
     expect(catalogOf({ data })).toMatchObject(expected);
   });
@@ -66,11 +73,25 @@ describe('the gateway rule', () => {
     { fiat_id: '2', crypto_id: 10, gateways: ['moon_pay', 'banxa'] },
   ];
   test.each<[string, number, string[], string | null, string[], string]>([
-    ['pair gateways replace the list; the first is chosen', 2, ['x'], null, ['moon_pay', 'banxa'], 'moon_pay'],
+    [
+      'pair gateways replace the list; the first is chosen',
+      2,
+      ['x'],
+      null,
+      ['moon_pay', 'banxa'],
+      'moon_pay',
+    ],
     ['a listed choice stays', 2, [], 'banxa', ['moon_pay', 'banxa'], 'banxa'],
     ['the first match has no gateways: the list stays', 1, ['card'], 'card', ['card'], 'card'],
     ['nothing at all: "balance"', 1, [], null, ['balance'], 'balance'],
-    ['no matching pair: the list stays, the choice moves to its first', 3, ['a', 'b'], 'z', ['a', 'b'], 'a'],
+    [
+      'no matching pair: the list stays, the choice moves to its first',
+      3,
+      ['a', 'b'],
+      'z',
+      ['a', 'b'],
+      'a',
+    ],
   ])('%s', (_name, fiatId, gateways, gateway, list, chosen) => {
     expect(syncGatewaysFromPair(pairs, fiatId, 10, { gateways, gateway })).toEqual({
       gateways: list,
@@ -89,9 +110,38 @@ describe('quote sequencing', () => {
   // Each "start" is the user typing that amount (the inputs in force); "answer" settles one
   // request, by amount or by its number ("100#1").
   test.each<[string, [string, string][], boolean[]]>([
-    ['in order: both used', [['start', '100'], ['answer', '100'], ['start', '200'], ['answer', '200']], [true, true]],
-    ['a late answer for old inputs is dropped', [['start', '100'], ['start', '200'], ['answer', '200'], ['answer', '100']], [true, false]],
-    ['a late answer for the same inputs after a newer one is dropped', [['start', '100'], ['start', '200'], ['start', '100'], ['answer', '100#3'], ['answer', '100#1'], ['answer', '200']], [true, false, false]],
+    [
+      'in order: both used',
+      [
+        ['start', '100'],
+        ['answer', '100'],
+        ['start', '200'],
+        ['answer', '200'],
+      ],
+      [true, true],
+    ],
+    [
+      'a late answer for old inputs is dropped',
+      [
+        ['start', '100'],
+        ['start', '200'],
+        ['answer', '200'],
+        ['answer', '100'],
+      ],
+      [true, false],
+    ],
+    [
+      'a late answer for the same inputs after a newer one is dropped',
+      [
+        ['start', '100'],
+        ['start', '200'],
+        ['start', '100'],
+        ['answer', '100#3'],
+        ['answer', '100#1'],
+        ['answer', '200'],
+      ],
+      [true, false, false],
+    ],
   ])('%s', (_name, steps, used) => {
     const seq = new QuoteSequence();
     const started: { n: number; amount: string }[] = [];
@@ -142,7 +192,13 @@ describe('the quote card and order rows', () => {
       { rate: '43000', receiveLabel: 'You get', receive: '0.0023', fee: '1.5', total: '101.5' },
     ],
     [
-      { unit_price: null, price: '42000', receive_amount: '95', fee_amount: 2, spend_amount: '0.01' },
+      {
+        unit_price: null,
+        price: '42000',
+        receive_amount: '95',
+        fee_amount: 2,
+        spend_amount: '0.01',
+      },
       'sell',
       { rate: '42000', receiveLabel: 'You receive', receive: '95', fee: '2', total: '0.01' },
     ],
@@ -153,15 +209,27 @@ describe('the quote card and order rows', () => {
 
   test.each<[Record<string, unknown>, ReturnType<typeof orderRowView>]>([
     [{}, { buy: false, title: 'ORDER', amounts: '— → —', status: null }],
-    [{ type: 'Card_BUY', fiat_amount_spent: 50, crypto_amount: '0.001', status: 'completed' }, { buy: true, title: 'CARD_BUY', amounts: '50 → 0.001', status: 'completed' }],
-    [{ side: 'sell', fiat_amount: '90', status: '' }, { buy: false, title: 'SELL', amounts: '90 → —', status: null }],
+    [
+      { type: 'Card_BUY', fiat_amount_spent: 50, crypto_amount: '0.001', status: 'completed' },
+      { buy: true, title: 'CARD_BUY', amounts: '50 → 0.001', status: 'completed' },
+    ],
+    [
+      { side: 'sell', fiat_amount: '90', status: '' },
+      { buy: false, title: 'SELL', amounts: '90 → —', status: null },
+    ],
   ])('order %j', (row, view) => {
     expect(orderRowView(row)).toEqual(view);
   });
 });
 
 describe('placing an order', () => {
-  const base = { fiatId: 1, cryptoId: 10, gateway: 'moon_pay', amount: '1,000', side: 'buy' as const };
+  const base = {
+    fiatId: 1,
+    cryptoId: 10,
+    gateway: 'moon_pay',
+    amount: '1,000',
+    side: 'buy' as const,
+  };
   test.each<[string, Partial<typeof base>, unknown]>([
     ['no gateway: nothing', { gateway: null as never }, { kind: 'skip' }],
     ['no fiat: nothing', { fiatId: null as never }, { kind: 'skip' }],
@@ -169,8 +237,24 @@ describe('placing an order', () => {
     ['negative', { amount: '-5' }, { kind: 'notice', message: 'Enter a valid amount.' }],
     ['junk', { amount: 'abc' }, { kind: 'notice', message: 'Enter a valid amount.' }],
     ['empty', { amount: '' }, { kind: 'notice', message: 'Enter a valid amount.' }],
-    ['buy', {}, { kind: 'send', path: '/mobile/gateway/buy', body: { fiat_id: 1, crypto_id: 10, amount: '1000', gateway: 'moon_pay' } }],
-    ['sell', { side: 'sell' as never, amount: '0.5' }, { kind: 'send', path: '/mobile/gateway/sell', body: { fiat_id: 1, crypto_id: 10, amount: '0.5', gateway: 'moon_pay' } }],
+    [
+      'buy',
+      {},
+      {
+        kind: 'send',
+        path: '/mobile/gateway/buy',
+        body: { fiat_id: 1, crypto_id: 10, amount: '1000', gateway: 'moon_pay' },
+      },
+    ],
+    [
+      'sell',
+      { side: 'sell' as never, amount: '0.5' },
+      {
+        kind: 'send',
+        path: '/mobile/gateway/sell',
+        body: { fiat_id: 1, crypto_id: 10, amount: '0.5', gateway: 'moon_pay' },
+      },
+    ],
   ])('%s', (_name, patch, expected) => {
     expect(checkOrder({ ...base, ...patch })).toEqual(expected);
   });

@@ -132,9 +132,7 @@ export function InvoiceCard({
               <AppIcon name="content-copy" size={20} color={argb(theme.accent)} />
             </Pressable>
           </View>
-          {view.instructions !== null ? (
-            <Text style={styles.grey}>{view.instructions}</Text>
-          ) : null}
+          {view.instructions !== null ? <Text style={styles.grey}>{view.instructions}</Text> : null}
           <NoticeBanner tone="warning" message={view.warning} />
         </View>
       }
@@ -154,10 +152,7 @@ export function HistoryTile({ row, index }: { row: JsonMap; index: number }) {
             <Text style={styles.bold}>{historyTitle(row)}</Text>
             <Text style={styles.subtitle}>{historySubtitle(row)}</Text>
           </View>
-          <StatusPill
-            status={status}
-            color={StatusPill.colorFor(readText(row, 'status', '—'))}
-          />
+          <StatusPill status={status} color={StatusPill.colorFor(readText(row, 'status', '—'))} />
           <AppIcon name="chevron-right" size={20} color={argb(AppColors.muted)} />
         </View>
       }

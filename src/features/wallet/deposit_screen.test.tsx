@@ -46,9 +46,15 @@ describe('the wizard', () => {
     expect(screen.getByTestId('deposit-network-value').props.children).toBe('Tron (TRC20)');
     await nextFromCoin();
     const address = await screen.findByTestId('deposit-address');
-    expect(sent(INVOICE)[0]!.body).toEqual({ payment_method_id: 1, token: 'USDT', network: 'TRC20' });
+    expect(sent(INVOICE)[0]!.body).toEqual({
+      payment_method_id: 1,
+      token: 'USDT',
+      network: 'TRC20',
+    });
     expect(
-      screen.getByText('Send only USDT over the TRC20 network. Wrong network deposits may be lost.'),
+      screen.getByText(
+        'Send only USDT over the TRC20 network. Wrong network deposits may be lost.',
+      ),
     ).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('deposit-copy'));
@@ -107,7 +113,11 @@ describe('the wizard', () => {
   test('an invoice answer without success keeps step 2 and warns', async () => {
     await open();
     await toCoinStep();
-    fake.backend.override({ method: 'POST', path: INVOICE, body: { data: { wallet_address: 'T1' } } });
+    fake.backend.override({
+      method: 'POST',
+      path: INVOICE,
+      body: { data: { wallet_address: 'T1' } },
+    });
     await nextFromCoin();
     await waitFor(() =>
       expect(snack()).toMatchObject({
@@ -139,21 +149,32 @@ describe('the wizard', () => {
   });
 
   test.each<[string, object, string]>([
-    ['a refusal', { body: { success: false, message: 'This transaction ID was already submitted.' } }, 'This transaction ID was already submitted.'],
-    ['a dropped connection', { drop: true }, 'Unable to reach the server. Please check your connection and API URL.'],
-  ])('%s at checkout: the danger notice, step 4 kept, nothing re-sent', async (_name, answer, message) => {
-    await open();
-    await toCoinStep('5');
-    await nextFromCoin();
-    fireEvent.press(await screen.findByTestId('deposit-pay-next'));
-    fireEvent.changeText(screen.getByTestId('deposit-txid'), 'tx-1');
-    fake.backend.override({ method: 'POST', path: CHECKOUT, ...answer });
-    fireEvent.press(screen.getByTestId('deposit-submit-next'));
-    await waitFor(() => expect(snack()).toMatchObject({ message, tone: 'danger' }));
-    expect(sent(CHECKOUT)).toHaveLength(1);
-    expect(screen.getByTestId('deposit-txid').props.value).toBe('tx-1');
-    expect(screen.getByTestId('deposit-amount-line').props.children).toBe('Amount: 5 USDT');
-  });
+    [
+      'a refusal',
+      { body: { success: false, message: 'This transaction ID was already submitted.' } },
+      'This transaction ID was already submitted.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Unable to reach the server. Please check your connection and API URL.',
+    ],
+  ])(
+    '%s at checkout: the danger notice, step 4 kept, nothing re-sent',
+    async (_name, answer, message) => {
+      await open();
+      await toCoinStep('5');
+      await nextFromCoin();
+      fireEvent.press(await screen.findByTestId('deposit-pay-next'));
+      fireEvent.changeText(screen.getByTestId('deposit-txid'), 'tx-1');
+      fake.backend.override({ method: 'POST', path: CHECKOUT, ...answer });
+      fireEvent.press(screen.getByTestId('deposit-submit-next'));
+      await waitFor(() => expect(snack()).toMatchObject({ message, tone: 'danger' }));
+      expect(sent(CHECKOUT)).toHaveLength(1);
+      expect(screen.getByTestId('deposit-txid').props.value).toBe('tx-1');
+      expect(screen.getByTestId('deposit-amount-line').props.children).toBe('Amount: 5 USDT');
+    },
+  );
 });
 
 describe('loading and history', () => {

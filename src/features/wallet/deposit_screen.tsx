@@ -312,7 +312,9 @@ export function DepositScreen() {
     <>
       {banner}
       <SectionHeader title="Send payment to this address" />
-      {invoice ? <InvoiceCard invoice={invoice} token={token ?? ''} network={network ?? ''} /> : null}
+      {invoice ? (
+        <InvoiceCard invoice={invoice} token={token ?? ''} network={network ?? ''} />
+      ) : null}
       <BackNextRow
         testID="deposit-pay"
         onBack={() => setStep(2)}
@@ -377,10 +379,7 @@ export function DepositScreen() {
             style={styles.tab}
           >
             <Text
-              style={[
-                styles.tabLabel,
-                { color: argb(tab === i ? theme.accent : AppColors.muted) },
-              ]}
+              style={[styles.tabLabel, { color: argb(tab === i ? theme.accent : AppColors.muted) }]}
             >
               {label}
             </Text>

@@ -31,7 +31,14 @@ describe('tokens and networks of a method', () => {
       ['nothing at all: USDT', {}, ['USDT'], 'USDT', [{ code: 'TRC20', label: 'TRC20' }]],
       [
         'list form: symbol else token; empty codes dropped',
-        { tokens: [{ symbol: 'usdt', networks: [{ code: 'trc20', label: 'Tron' }] }, { token: 'btc' }, 'x', {}] },
+        {
+          tokens: [
+            { symbol: 'usdt', networks: [{ code: 'trc20', label: 'Tron' }] },
+            { token: 'btc' },
+            'x',
+            {},
+          ],
+        },
         ['USDT', 'BTC'],
         'USDT',
         [{ code: 'TRC20', label: 'Tron' }],
@@ -122,10 +129,26 @@ describe('submitting', () => {
 
   test.each<[string, Partial<SubmitForm>, unknown]>([
     ['no method: nothing', { method: null }, { kind: 'skip' }],
-    ['empty amount', { amount: ' ' }, { kind: 'notice', message: 'Enter the amount you sent.', tone: 'warning' }],
-    ['zero amount', { amount: '0' }, { kind: 'notice', message: 'Enter the amount you sent.', tone: 'warning' }],
-    ['junk amount', { amount: '12abc' }, { kind: 'notice', message: 'Enter the amount you sent.', tone: 'warning' }],
-    ['hex amount', { amount: '0x10' }, { kind: 'notice', message: 'Enter the amount you sent.', tone: 'warning' }],
+    [
+      'empty amount',
+      { amount: ' ' },
+      { kind: 'notice', message: 'Enter the amount you sent.', tone: 'warning' },
+    ],
+    [
+      'zero amount',
+      { amount: '0' },
+      { kind: 'notice', message: 'Enter the amount you sent.', tone: 'warning' },
+    ],
+    [
+      'junk amount',
+      { amount: '12abc' },
+      { kind: 'notice', message: 'Enter the amount you sent.', tone: 'warning' },
+    ],
+    [
+      'hex amount',
+      { amount: '0x10' },
+      { kind: 'notice', message: 'Enter the amount you sent.', tone: 'warning' },
+    ],
     [
       'blank transaction id',
       { transactionId: '   ' },
@@ -223,6 +246,10 @@ describe('history rows', () => {
     const row = { final_credited_balance: 2, created_at: '' };
     expect(historyTitle(row)).toBe('2.00');
     expect(historySubtitle(row)).toBe('');
-    expect(Object.fromEntries(detailRows(row))).toMatchObject({ Date: '—', Status: '—', Token: '' });
+    expect(Object.fromEntries(detailRows(row))).toMatchObject({
+      Date: '—',
+      Status: '—',
+      Token: '',
+    });
   });
 });

@@ -235,11 +235,7 @@ export function historyDate(row: JsonMap): string {
 }
 
 export function historySubtitle(row: JsonMap): string {
-  return [
-    historyDate(row),
-    present(row, ['network_node', 'network']),
-    present(row, 'method_name'),
-  ]
+  return [historyDate(row), present(row, ['network_node', 'network']), present(row, 'method_name')]
     .filter((part): part is string => part !== null && part !== '')
     .join(' · ');
 }

@@ -15,7 +15,8 @@ beforeEach(() => resetAppOverlays());
 const WITHDRAW = '/mobile/wallet/withdraw';
 const sent = () => fake.backend.requests.filter((r) => r.path === WITHDRAW);
 const snack = () => overlayStore.snack;
-const funding = (asset = 'USDT') => fake.backend.ctx.state.balances.get(1, 'funding', asset).toFixed();
+const funding = (asset = 'USDT') =>
+  fake.backend.ctx.state.balances.get(1, 'funding', asset).toFixed();
 const pinField = () => screen.getByTestId('withdraw-pin-field');
 
 async function open(scenario?: string) {
@@ -170,7 +171,9 @@ describe('checks and gates', () => {
   test('a pending loan: banner and dialog show the server values; the wizard stays on step 0', async () => {
     const { router } = await open('loan-pending');
     expect(
-      screen.getByText('Pending loan with Northwind Lending (250 USDT). Clear your loan before withdrawing.'),
+      screen.getByText(
+        'Pending loan with Northwind Lending (250 USDT). Clear your loan before withdrawing.',
+      ),
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('withdraw-method-0'));
     expect(

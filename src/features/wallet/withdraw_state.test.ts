@@ -94,11 +94,16 @@ describe('load answers', () => {
   });
 
   test('accounts and methods are replaced only by lists', () => {
-    expect(withdrawalAccountsOf({ data: { accounts: [{ id: 1 }], payment_methods: 'x' } })).toEqual({
-      accounts: [{ id: 1 }],
+    expect(withdrawalAccountsOf({ data: { accounts: [{ id: 1 }], payment_methods: 'x' } })).toEqual(
+      {
+        accounts: [{ id: 1 }],
+        methods: undefined,
+      },
+    );
+    expect(withdrawalAccountsOf({ data: null })).toEqual({
+      accounts: undefined,
       methods: undefined,
     });
-    expect(withdrawalAccountsOf({ data: null })).toEqual({ accounts: undefined, methods: undefined });
   });
 });
 

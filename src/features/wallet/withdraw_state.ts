@@ -84,7 +84,10 @@ export function methodIdOf(method: JsonMap): number {
   return parseWholeNumber(method.id) ?? 0;
 }
 
-export function selectedMethod(methods: readonly JsonMap[], methodId: number | null): JsonMap | null {
+export function selectedMethod(
+  methods: readonly JsonMap[],
+  methodId: number | null,
+): JsonMap | null {
   if (methodId === null) return null;
   return methods.find((m) => parseWholeNumber(m.id) === methodId) ?? null;
 }
@@ -100,7 +103,10 @@ export type DestinationFill =
   | { kind: 'none' };
 
 /** What choosing a destination puts in the fields. */
-export function destinationFill(accountId: string | null, accounts: readonly JsonMap[]): DestinationFill {
+export function destinationFill(
+  accountId: string | null,
+  accounts: readonly JsonMap[],
+): DestinationFill {
   if (accountId === NEW_ADDRESS) return { kind: 'new' };
   const match = approvedAccounts(accounts).find((a) => textOf(a.id, '') === accountId);
   if (!match) return { kind: 'none' };

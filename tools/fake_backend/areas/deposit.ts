@@ -2,7 +2,16 @@ import { createHash } from 'node:crypto';
 
 import { defineArea } from '../area';
 import { plain } from '../balance';
-import { bodyOf, invalid, json, ok, refused, requireFields, text, type JsonObject } from '../http_kit';
+import {
+  bodyOf,
+  invalid,
+  json,
+  ok,
+  refused,
+  requireFields,
+  text,
+  type JsonObject,
+} from '../http_kit';
 import { positiveAmount } from './wallet';
 
 export interface DepositRow {
@@ -23,7 +32,13 @@ export interface DepositRow {
 interface DepositSlice {
   methods: JsonObject[];
   deposits: DepositRow[];
-  invoices: { user_id: number; payment_method_id: unknown; token: string; network: string; wallet_address: string }[];
+  invoices: {
+    user_id: number;
+    payment_method_id: unknown;
+    token: string;
+    network: string;
+    wallet_address: string;
+  }[];
   nextId: number;
 }
 
@@ -61,7 +76,9 @@ function seedMethods(): JsonObject[] {
 
 /** A stable deposit address per user, method and network. */
 function addressFor(userId: number, methodId: unknown, network: string): string {
-  const h = createHash('sha256').update(`${userId}/${text(methodId)}/${network}`).digest('hex');
+  const h = createHash('sha256')
+    .update(`${userId}/${text(methodId)}/${network}`)
+    .digest('hex');
   return (network === 'ERC20' ? '0x' : network === 'BTC' ? 'bc1q' : 'T') + h.slice(0, 32);
 }
 

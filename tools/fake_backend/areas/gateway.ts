@@ -151,7 +151,9 @@ export const gatewayArea = defineArea({
         if (!amount) return refused('Enter an amount above zero.');
         const side = text(req.query.side) === 'sell' ? 'sell' : 'buy';
         const q = quoteFor(ctx, pair.fiat.id, pair.crypto.id, side, amount);
-        const listed = PAIRS.find((p) => p.fiat_id === pair.fiat.id && p.crypto_id === pair.crypto.id);
+        const listed = PAIRS.find(
+          (p) => p.fiat_id === pair.fiat.id && p.crypto_id === pair.crypto.id,
+        );
         return ok({
           side,
           rate: q.rate.toFixed(2),
@@ -164,8 +166,14 @@ export const gatewayArea = defineArea({
       }),
     );
 
-    r.post('/mobile/gateway/buy', ctx.idempotent(ctx.authed((req, u) => placeOrder(ctx, req, u, 'buy'))));
-    r.post('/mobile/gateway/sell', ctx.idempotent(ctx.authed((req, u) => placeOrder(ctx, req, u, 'sell'))));
+    r.post(
+      '/mobile/gateway/buy',
+      ctx.idempotent(ctx.authed((req, u) => placeOrder(ctx, req, u, 'buy'))),
+    );
+    r.post(
+      '/mobile/gateway/sell',
+      ctx.idempotent(ctx.authed((req, u) => placeOrder(ctx, req, u, 'sell'))),
+    );
 
     r.get(
       '/mobile/gateway/orders/feed',

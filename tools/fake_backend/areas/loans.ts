@@ -101,12 +101,17 @@ export const loansArea = defineArea({
       ctx.authed((req, user) => {
         const body = bodyOf(req);
         const code = text(body.clearance_code).trim();
-        if (code === '') return invalid({ clearance_code: ['The clearance code field is required.'] });
+        if (code === '')
+          return invalid({ clearance_code: ['The clearance code field is required.'] });
         const found = ctx.slice.claims.find(
           (c) => c.user_id === user.id && text(c.id) === text(body.claim_id),
         );
         const accepted = !!found && found.is_pending && found.clearance_code === code;
-        ctx.slice.attempts.push({ claim_id: body.claim_id ?? null, clearance_code: code, accepted });
+        ctx.slice.attempts.push({
+          claim_id: body.claim_id ?? null,
+          clearance_code: code,
+          accepted,
+        });
         if (!found) return fail(404, 'Loan claim not found.');
         if (!found.is_pending) return refused('This loan is already cleared.');
         if (found.clearance_code !== code) {

@@ -1,6 +1,14 @@
 import { defineArea } from '../area';
-import { bodyOf, invalid, json, ok, refused, text, type JsonObject } from '../http_kit';
-import type { FakeRequest } from '../http_kit';
+import {
+  bodyOf,
+  invalid,
+  json,
+  ok,
+  refused,
+  text,
+  type FakeRequest,
+  type JsonObject,
+} from '../http_kit';
 
 export interface ChatAttachment {
   url: string;
