@@ -65,10 +65,13 @@ async function tabToRowsMs(page: Page): Promise<number> {
  * main-thread work of reading the answer, sorting and redrawing, in ms.
  */
 async function refetchMs(bench: WebBench, page: Page, rows: Row[], round: number): Promise<number> {
+  // Every tenth market moves by 1 % each round; the first (on screen at the top) is watched.
   const changed = rows.map((row, i) =>
-    i % 10 === round % 10 ? { ...row, price: Number(row.price) * 1.01, last_price: null } : row,
+    i % 10 === 0
+      ? { ...row, price: Number(row.price) * (1 + 0.01 * (round + 1)), last_price: null }
+      : row,
   );
-  const watched = String(changed[round % 10]!.symbol);
+  const watched = String(changed[0]!.symbol);
   await page.evaluate(`
     window.__resp = 0;
     window.__dom = 0;
@@ -96,13 +99,7 @@ async function refetchMs(bench: WebBench, page: Page, rows: Row[], round: number
     },
     undefined,
     { timeout: 20_000 },
-  ).catch(async (error: unknown) => {
-    const loads = bench.backend.requests.filter((r) => r.query.per_page === '80').length;
-    const seen = await page.evaluate(
-      `[window.__resp, window.__dom, document.querySelector(${JSON.stringify(`[data-testid="markets-row-${watched}"]`)})?.textContent, [...document.querySelectorAll('[data-testid^="markets-row-"]')].slice(0,4).map((e) => e.dataset.testid + ":" + e.textContent)]`,
-    );
-    throw new Error(`no refetch seen for ${watched} (screen loads ${loads}, marks ${JSON.stringify(seen)}): ${String(error)}`);
-  });
+  );
   rows.splice(0, rows.length, ...changed);
   return page.evaluate(() => {
     const w = window as unknown as Record<string, number>;

@@ -71,7 +71,10 @@ test('the second factor: a wrong code shows the server text, the right one signs
   await expect(page.getByTestId('twofa-code')).toBeVisible();
   await page.getByTestId('twofa-code').fill('000000');
   await page.getByTestId('twofa-submit').click();
-  await expect(page.getByText('The authenticator code is invalid.')).toBeVisible();
+  // The login page lies under the code page; the code page's own message box shows it.
+  await expect(page.getByTestId('twofa-message')).toContainText(
+    'The authenticator code is invalid.',
+  );
   await page.getByTestId('twofa-code').fill('123456');
   await page.getByTestId('twofa-submit').click();
   await expect(page.getByTestId(HOME)).toBeVisible();

@@ -33,6 +33,20 @@ import {
 
 const ENTRANCE_MS = 900;
 const easeOutCubic = (x: number) => 1 - (1 - x) ** 3;
+const CURVE_STEPS = 12;
+
+/**
+ * A section's slice [d, min(d + 0.55, 1)] of the run through the ease-out cubic, as points: the
+ * native driver cannot ease an interpolation, but it follows a fine enough polyline.
+ */
+function revealCurve(delay: number): { inputRange: number[]; outputRange: number[] } {
+  const end = Math.min(delay + 0.55, 1);
+  const steps = Array.from({ length: CURVE_STEPS + 1 }, (_, k) => k / CURVE_STEPS);
+  return {
+    inputRange: steps.map((x) => delay + x * (end - delay)),
+    outputRange: steps.map(easeOutCubic),
+  };
+}
 
 /**
  * The signed-in user's dashboard over the session and the live data. It sends no request of its
@@ -121,12 +135,7 @@ export function HomeScreen() {
   const items = quickItems((key) => auth.featureEnabled(key));
 
   const _reveal = (delay: number, child: ReactNode) => {
-    const v = _entrance.interpolate({
-      inputRange: [delay, Math.min(delay + 0.55, 1)],
-      outputRange: [0, 1],
-      extrapolate: 'clamp',
-      easing: easeOutCubic,
-    });
+    const v = _entrance.interpolate({ ...revealCurve(delay), extrapolate: 'clamp' });
     const translateY = v.interpolate({ inputRange: [0, 1], outputRange: [18, 0] });
     return (
       <Animated.View style={{ opacity: v, transform: [{ translateY }] }}>{child}</Animated.View>

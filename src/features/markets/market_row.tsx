@@ -84,6 +84,14 @@ export interface MarketRowProps {
   onToggleFavorite: (symbol: string) => void;
 }
 
+function sameProps(a: MarketRowProps, b: MarketRowProps): boolean {
+  if (a.favorite !== b.favorite || a.onOpen !== b.onOpen) return false;
+  if (a.onToggleFavorite !== b.onToggleFavorite) return false;
+  const keys = Object.keys(a.view) as (keyof MarketRowView)[];
+  return keys.every((k) => a.view[k] === b.view[k]);
+}
+
+/** A row redraws only when what it shows changes, not on every refetch of the list. */
 export const MarketRow = memo(function MarketRow({
   view,
   favorite,
@@ -134,7 +142,7 @@ export const MarketRow = memo(function MarketRow({
       </View>
     </Pressable>
   );
-});
+}, sameProps);
 
 export function ColumnHeaders({
   sort,

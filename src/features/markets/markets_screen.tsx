@@ -23,14 +23,7 @@ import { useAlive } from '../../shared/hooks/use_alive';
 import { AppIcon } from '../../shared/widgets/icon';
 import { useSafeInsets } from '../../shared/widgets/safe_area';
 import { LoadingOverlay } from '../../shared/widgets/states';
-import {
-  ColumnHeaders,
-  MarketRow,
-  MarketsTestID,
-  marketRowView,
-  rowKeys,
-  type MarketRowView,
-} from './market_row';
+import { ColumnHeaders, MarketRow, MarketsTestID, marketRowView, rowKeys } from './market_row';
 import {
   CHIPS,
   CatalogLoads,
@@ -63,6 +56,11 @@ async function fetchCatalog(query: Record<string, string>): Promise<CatalogResul
   } catch {
     return { ok: false };
   }
+}
+
+interface ListItem {
+  row: JsonMap;
+  key: string;
 }
 
 const INITIAL_INPUTS: CatalogInputs = { mainTab: 1, chipIndex: 0, searchText: '', favorites: [] };
@@ -165,22 +163,27 @@ export function MarketsScreen() {
     [router],
   );
 
+  // Sorted on every change of the rows; the texts of a row are made only when it is drawn.
   const rows = useMemo(() => {
     const sorted = sortedRows(marketRows, sort.col, sort.ascending);
     const keys = rowKeys(sorted);
-    return sorted.map((row, i) => marketRowView(row, view.mainTab, keys[i]!));
-  }, [marketRows, sort, view.mainTab]);
+    return sorted.map((row, i) => ({ row, key: keys[i]! }));
+  }, [marketRows, sort]);
   const favoriteSet = useMemo(() => new Set(view.favorites), [view.favorites]);
-  const renderItem: ListRenderItem<MarketRowView> = useCallback(
-    ({ item }) => (
-      <MarketRow
-        view={item}
-        favorite={favoriteSet.has(item.symbol)}
-        onOpen={open}
-        onToggleFavorite={_toggleFavorite}
-      />
-    ),
-    [favoriteSet, open, _toggleFavorite],
+  const mainTab = view.mainTab;
+  const renderItem: ListRenderItem<ListItem> = useCallback(
+    ({ item }) => {
+      const rowView = marketRowView(item.row, mainTab, item.key);
+      return (
+        <MarketRow
+          view={rowView}
+          favorite={favoriteSet.has(rowView.symbol)}
+          onOpen={open}
+          onToggleFavorite={_toggleFavorite}
+        />
+      );
+    },
+    [favoriteSet, mainTab, open, _toggleFavorite],
   );
 
   return (
@@ -271,7 +274,7 @@ export function MarketsScreen() {
         <FlatList
           testID={MarketsTestID.list}
           data={rows}
-          extraData={favoriteSet}
+          extraData={renderItem}
           keyExtractor={(item) => item.key}
           renderItem={renderItem}
           getItemLayout={(_data, index) => ({

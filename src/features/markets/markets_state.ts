@@ -110,17 +110,24 @@ function cmp(a: number | string, b: number | string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export function compareMarkets(col: SortCol, a: JsonMap, b: JsonMap): number {
-  if (col === 'name') return cmp(nameKey(a), nameKey(b));
-  if (col === 'price') return cmp(priceOf(a), priceOf(b)) || cmp(changeOf(a), changeOf(b));
-  return cmp(capitalisationOf(a), capitalisationOf(b));
+function primaryKey(col: SortCol, row: JsonMap): number | string {
+  if (col === 'name') return nameKey(row);
+  return col === 'price' ? priceOf(row) : capitalisationOf(row);
 }
 
-/** A sorted copy of the rows. */
+/**
+ * A sorted copy of the rows: by name (code units), by price with the change breaking ties in the
+ * same direction, or by capitalisation. Keys are read once per row, not once per comparison.
+ */
 export function sortedRows(rows: readonly JsonMap[], col: SortCol, ascending: boolean): JsonMap[] {
-  const copy = rows.slice();
-  copy.sort((a, b) => (ascending ? compareMarkets(col, a, b) : compareMarkets(col, b, a)));
-  return copy;
+  const keyed = rows.map((row) => ({
+    row,
+    key: primaryKey(col, row),
+    tie: col === 'price' ? changeOf(row) : 0,
+  }));
+  const sign = ascending ? 1 : -1;
+  keyed.sort((a, b) => sign * (cmp(a.key, b.key) || cmp(a.tie, b.tie)));
+  return keyed.map((k) => k.row);
 }
 
 export interface SortState {
