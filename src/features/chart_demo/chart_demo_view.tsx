@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifierValue } from '../../lib/notifier';
 import { QuarlenController } from '../../quarlen/src/controller/quarlen_controller';
 import { QuarlenStyle } from '../../quarlen/src/models/quarlen_style';
 import { Quarlen } from '../../quarlen/src/quarlen';
-import { generateDemoCandles } from './demo_candles';
+import { demoCandleCountFrom, generateDemoCandles } from './demo_candles';
 
 /** Candles in the whole generated history, and how many the first screen gets. */
 export const DEMO_TOTAL_CANDLES = 4000;
@@ -14,12 +14,26 @@ const DEMO_PAGE = 500;
 /** Pretend latency of a history request. */
 const DEMO_PAGE_DELAY_MS = 300;
 
+const MINUTE_MS = 60 * 1000;
+function requestedCandleCount(): number | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  return demoCandleCountFrom(window.location.search);
+}
+
 const style = QuarlenStyle.dark({ bullVolumeColor: 0x990ecb81, bearVolumeColor: 0x99f6465d });
 
 /** The chart on generated candles, with history paged in as the user scrolls back. */
 export function ChartDemoView() {
-  const all = useMemo(() => generateDemoCandles({ count: DEMO_TOTAL_CANDLES }), []);
-  const [loaded, setLoaded] = useState(DEMO_FIRST_PAGE);
+  const [requested] = useState(requestedCandleCount);
+  const total = requested ?? DEMO_TOTAL_CANDLES;
+  const all = useMemo(
+    () =>
+      requested === null
+        ? generateDemoCandles({ count: DEMO_TOTAL_CANDLES })
+        : generateDemoCandles({ count: requested, intervalMs: MINUTE_MS }),
+    [requested],
+  );
+  const [loaded, setLoaded] = useState(requested ?? DEMO_FIRST_PAGE);
   const candles = useMemo(() => all.slice(0, loaded), [all, loaded]);
   const [controller] = useState(() => new QuarlenController());
   useEffect(() => () => controller.dispose(), [controller]);
@@ -30,11 +44,11 @@ export function ChartDemoView() {
     () =>
       new Promise<void>((resolve) => {
         setTimeout(() => {
-          setLoaded((n) => Math.min(DEMO_TOTAL_CANDLES, n + DEMO_PAGE));
+          setLoaded((n) => Math.min(total, n + DEMO_PAGE));
           resolve();
         }, DEMO_PAGE_DELAY_MS);
       }),
-    [],
+    [total],
   );
 
   return (

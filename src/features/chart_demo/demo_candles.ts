@@ -58,3 +58,17 @@ export function generateDemoCandles(options: DemoSeriesOptions): Candle[] {
   }
   return out;
 }
+
+/** The largest series the "candles" parameter may ask for. */
+export const DEMO_MAX_CANDLES = 200_000;
+
+/**
+ * The series size asked for by "?candles=N" on the web build (the frame benchmark's pages): N
+ * one-minute candles, all loaded at once; null without a valid parameter.
+ */
+export function demoCandleCountFrom(search: string): number | null {
+  const m = /[?&]candles=(\d+)(?:&|$)/.exec(search);
+  if (m === null) return null;
+  const n = Number(m[1]);
+  return n >= 1 && n <= DEMO_MAX_CANDLES ? n : null;
+}

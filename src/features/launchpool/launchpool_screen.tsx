@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -54,34 +54,58 @@ const EMPTY: [IconName, string, string][] = [
   ['pie-chart-outline', 'No launchpool holdings', 'Tokens you receive from launches appear here.'],
 ];
 
+type Lists = [JsonMap[], JsonMap[], JsonMap[]];
+
+interface View_ {
+  lists: Lists;
+  loading: boolean;
+  error: string | null;
+}
+
+/** The three lists, or null when any of the requests failed. */
+async function fetchLists(): Promise<Lists | null> {
+  try {
+    const api = ApiClient.instance;
+    const answers = await Promise.all([
+      api.getJson('/mobile/launchpool/campaigns'),
+      api.getJson('/mobile/launchpool/reservations'),
+      api.getJson('/mobile/launchpool/holdings'),
+    ]);
+    return [asMaps(answers[0]), asMaps(answers[1]), asMaps(answers[2])];
+  } catch {
+    return null;
+  }
+}
+
+function loaded(v: View_, lists: Lists | null): View_ {
+  return lists === null
+    ? { ...v, loading: false, error: LOAD_FAILED }
+    : { lists, loading: false, error: null };
+}
+
 export function LaunchpoolScreen() {
   const alive = useAlive();
   const { height } = useWindowDimensions();
   const [tab, setTab] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [lists, setLists] = useState<[JsonMap[], JsonMap[], JsonMap[]]>([[], [], []]);
+  const [{ lists, loading, error }, setView] = useState<View_>({
+    lists: [[], [], []],
+    loading: true,
+    error: null,
+  });
   const [refreshing, setRefreshing] = useState(false);
 
-  const _load = useCallback(async () => {
-    if (alive.current) setError(null);
-    try {
-      const api = ApiClient.instance;
-      const answers = await Promise.all([
-        api.getJson('/mobile/launchpool/campaigns'),
-        api.getJson('/mobile/launchpool/reservations'),
-        api.getJson('/mobile/launchpool/holdings'),
-      ]);
-      if (alive.current) setLists([asMaps(answers[0]), asMaps(answers[1]), asMaps(answers[2])]);
-    } catch {
-      if (alive.current) setError(LOAD_FAILED);
-    }
-    if (alive.current) setLoading(false);
+  useEffect(() => {
+    void fetchLists().then((l) => {
+      if (alive.current) setView((v) => loaded(v, l));
+    });
   }, [alive]);
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  // A reload keeps the tabs and their rows; only the error is cleared at once.
+  const _load = async () => {
+    setView((v) => ({ ...v, error: null }));
+    const l = await fetchLists();
+    if (alive.current) setView((v) => loaded(v, l));
+  };
 
   const pull = async () => {
     setRefreshing(true);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -32,29 +32,49 @@ export const NotificationsTestID = {
   dot: (i: number) => `notification-${i}-dot`,
 } as const;
 
+interface View_ {
+  items: JsonMap[];
+  loading: boolean;
+  error: string | null;
+}
+
+/** The list of the last good load, or null for a failed one. */
+async function fetchNotifications(): Promise<JsonMap[] | null> {
+  try {
+    return notificationsOf(await ApiClient.instance.getJson('/mobile/user/notifications'));
+  } catch {
+    return null;
+  }
+}
+
+function loaded(v: View_, list: JsonMap[] | null): View_ {
+  return list === null
+    ? { ...v, loading: false, error: LOAD_FAILED }
+    : { items: list, loading: false, error: null };
+}
+
 export function NotificationsScreen() {
-  const [items, setItems] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [{ items, loading, error }, setView] = useState<View_>({
+    items: [],
+    loading: true,
+    error: null,
+  });
   const [refreshing, setRefreshing] = useState(false);
   const alive = useAlive();
   const { height } = useWindowDimensions();
 
-  const _load = useCallback(async () => {
-    if (alive.current) setError(null);
-    try {
-      const list = notificationsOf(await ApiClient.instance.getJson('/mobile/user/notifications'));
-      if (list === null) throw new Error('not a list');
-      if (alive.current) setItems(list);
-    } catch {
-      if (alive.current) setError(LOAD_FAILED);
-    }
-    if (alive.current) setLoading(false);
+  useEffect(() => {
+    void fetchNotifications().then((list) => {
+      if (alive.current) setView((v) => loaded(v, list));
+    });
   }, [alive]);
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  // A reload keeps the list on screen; only the error is cleared at once.
+  const _load = async () => {
+    setView((v) => ({ ...v, error: null }));
+    const list = await fetchNotifications();
+    if (alive.current) setView((v) => loaded(v, list));
+  };
 
   const pull = async () => {
     setRefreshing(true);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -51,53 +51,68 @@ export const P2pTestID = {
   list: 'p2p-list',
 } as const;
 
+interface View_ {
+  ads: JsonMap[];
+  orders: JsonMap[];
+  loading: boolean;
+  error: string | null;
+}
+
+type Answers = [JsonMap, JsonMap] | null;
+
+/** Both answers, or null when either request failed. */
+async function fetchMarket(side: Side): Promise<Answers> {
+  try {
+    return await Promise.all([
+      ApiClient.instance.getJson('/mobile/p2p/ads', { query: { type: side } }),
+      ApiClient.instance.getJson('/mobile/p2p/orders'),
+    ]);
+  } catch {
+    return null;
+  }
+}
+
+/** A failed load empties both lists; an orders answer without a list keeps the last ones. */
+function loaded(v: View_, answers: Answers): View_ {
+  if (answers === null) return { ads: [], orders: [], loading: false, error: LOAD_FAILED };
+  return {
+    ads: adsOf(answers[0]),
+    orders: ordersOf(answers[1], v.orders),
+    loading: false,
+    error: null,
+  };
+}
+
 export function P2pScreen() {
   const router = useAppRouter();
   const alive = useAlive();
   const { height } = useWindowDimensions();
   const [side, setSide] = useState<Side>('buy');
-  const [ads, setAds] = useState<JsonMap[]>([]);
-  const [orders, setOrders] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [{ ads, orders, loading, error }, setView] = useState<View_>({
+    ads: [],
+    orders: [],
+    loading: true,
+    error: null,
+  });
   const [tab, setTab] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   // Loads are numbered: only the newest one's answers are shown.
   const seq = useRef(0);
-  const ordersRef = useRef<JsonMap[]>([]);
-
-  const _load = useCallback(
-    async (forSide: Side) => {
-      const mine = ++seq.current;
-      if (alive.current) setError(null);
-      try {
-        const [adsAnswer, ordersAnswer] = await Promise.all([
-          ApiClient.instance.getJson('/mobile/p2p/ads', { query: { type: forSide } }),
-          ApiClient.instance.getJson('/mobile/p2p/orders'),
-        ]);
-        if (!alive.current || mine !== seq.current) return;
-        setAds(adsOf(adsAnswer));
-        ordersRef.current = ordersOf(ordersAnswer, ordersRef.current);
-        setOrders(ordersRef.current);
-      } catch {
-        if (!alive.current || mine !== seq.current) return;
-        setAds([]);
-        ordersRef.current = [];
-        setOrders([]);
-        setError(LOAD_FAILED);
-      }
-      if (alive.current) setLoading(false);
-    },
-    [alive],
-  );
 
   useEffect(() => {
-    void _load('buy');
-  }, [_load]);
+    const mine = ++seq.current;
+    void fetchMarket('buy').then((answers) => {
+      if (alive.current && mine === seq.current) setView((v) => loaded(v, answers));
+    });
+  }, [alive]);
 
-  const sideRef = useRef(side);
-  sideRef.current = side;
-  const reload = () => _load(sideRef.current);
+  const _load = async (forSide: Side) => {
+    const mine = ++seq.current;
+    setView((v) => ({ ...v, error: null }));
+    const answers = await fetchMarket(forSide);
+    if (alive.current && mine === seq.current) setView((v) => loaded(v, answers));
+  };
+  const reload = () => _load(side);
 
   const pull = async () => {
     setRefreshing(true);
@@ -178,7 +193,6 @@ export function P2pScreen() {
                 rightValue="sell"
                 onChanged={(v) => {
                   setSide(v);
-                  sideRef.current = v;
                   void _load(v);
                 }}
               />

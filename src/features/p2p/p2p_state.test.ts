@@ -181,6 +181,6 @@ describe('the order screen', () => {
     ]);
     expect(
       orderRows({ status: 'paid', amount: '12.5', payment_method: 'wise' }).map((r) => r.value),
-    ).toEqual(['PAID', '12.5', 'USDT', '— ', 'wise']);
+    ).toEqual(['PAID', '12.50', 'USDT', '— ', 'wise']);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../core/api/api_client';
@@ -39,32 +39,51 @@ export const ReferralTestID = {
   whatsapp: 'referral-whatsapp',
 } as const;
 
+interface View_ {
+  data: JsonMap | null;
+  loading: boolean;
+  error: string | null;
+}
+
+type Loaded = { data: JsonMap } | { error: string };
+
+async function fetchReferral(): Promise<Loaded> {
+  try {
+    return readReferral(await ApiClient.instance.getJson('/mobile/referral'));
+  } catch {
+    return { error: OFFLINE };
+  }
+}
+
+/** A failed load leaves the last data in place behind the error view. */
+function loaded(v: View_, r: Loaded): View_ {
+  return 'data' in r
+    ? { data: r.data, loading: false, error: null }
+    : { ...v, loading: false, error: r.error };
+}
+
 export function ReferralScreen() {
   const alive = useAlive();
   const accent = useAppTheme().accent;
-  const [data, setData] = useState<JsonMap | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [{ data, loading, error }, setView] = useState<View_>({
+    data: null,
+    loading: true,
+    error: null,
+  });
   const [section, setSection] = useState(0);
 
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const result = readReferral(await ApiClient.instance.getJson('/mobile/referral'));
-      if (!alive.current) return;
-      if ('data' in result) setData(result.data);
-      else setError(result.error);
-    } catch {
-      if (!alive.current) return;
-      setError(OFFLINE);
-    }
-    setLoading(false);
+  useEffect(() => {
+    void fetchReferral().then((r) => {
+      if (alive.current) setView((v) => loaded(v, r));
+    });
   }, [alive]);
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  // Every load shows the loading view, also a reload.
+  const _load = async () => {
+    setView((v) => ({ ...v, loading: true, error: null }));
+    const r = await fetchReferral();
+    if (alive.current) setView((v) => loaded(v, r));
+  };
 
   const _copy = async (label: string, value: string) => {
     const v = value === '—' ? '' : value;
@@ -99,20 +118,24 @@ export function ReferralScreen() {
             <NoticeBanner testID="referral-disabled" tone="danger" message={DISABLED_TEXT} />
           </View>
         ) : null}
-        <BalanceSurface accent={accent} radius={22}>
-          <View style={styles.earnings}>
-            <Text style={styles.caption}>Total commission earned</Text>
-            <Text style={styles.total}>
-              {v.total}
-              <Text style={styles.caption}> USDT</Text>
-            </Text>
-            <View style={styles.row}>
-              <Mini label="Referrals" value={v.referrals} />
-              <Mini label="Verified" value={v.verified} />
-              <Mini label="Trading" value={v.traded} />
+        <BalanceSurface
+          accent={accent}
+          radius={22}
+          child={
+            <View style={styles.earnings}>
+              <Text style={styles.caption}>Total commission earned</Text>
+              <Text style={styles.total}>
+                {v.total}
+                <Text style={styles.caption}> USDT</Text>
+              </Text>
+              <View style={styles.row}>
+                <Mini label="Referrals" value={v.referrals} />
+                <Mini label="Verified" value={v.verified} />
+                <Mini label="Trading" value={v.traded} />
+              </View>
             </View>
-          </View>
-        </BalanceSurface>
+          }
+        />
         <View style={styles.gap} />
         <AppCard
           child={
@@ -187,7 +210,7 @@ export function ReferralScreen() {
         <View style={styles.gap}>
           <FilterChips
             items={['Overview', 'Referrals', 'Earnings']}
-            selected={section}
+            selectedIndex={section}
             onSelected={setSection}
           />
         </View>
@@ -361,8 +384,8 @@ function RowsCard({
   render,
 }: {
   rows: JsonMap[];
-  empty: React.ReactNode;
-  render: (row: JsonMap) => React.ReactNode;
+  empty: ReactNode;
+  render: (row: JsonMap) => ReactNode;
 }) {
   return (
     <AppCard

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -58,8 +58,9 @@ const messagesPath = (ticket: string) =>
   `${pathWithSegment('/mobile/support/chat', ticket)}/messages`;
 
 export function SupportChatScreen() {
+  // Drawn from state; read by the poll and the sends from the ref, which is always the latest.
+  const [state, setState] = useState<ChatState>(EMPTY_CHAT);
   const chat = useRef<ChatState>(EMPTY_CHAT);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [loading, setLoading] = useState(true);
   const [polling, setPolling] = useState(false);
   const [text, setText] = useState('');
@@ -67,37 +68,35 @@ export function SupportChatScreen() {
   const alive = useAlive();
   const { width } = useWindowDimensions();
 
-  const _scrollToBottom = useCallback(() => {
+  /** Takes in a new state, then returns the list to its end (also when nothing was added). */
+  const _commit = (next: ChatState) => {
+    chat.current = next;
+    if (!alive.current) return;
+    setState(next);
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
-  }, []);
-
-  const _applyPayload = useCallback(
-    (data: unknown) => {
-      const payload = readChatPayload(data);
-      chat.current = applyChatPayload(chat.current, payload);
-      if (!alive.current) return;
-      rebuild();
-      _scrollToBottom();
-    },
-    [alive, _scrollToBottom],
-  );
+  };
+  const commit = useRef(_commit);
+  useEffect(() => {
+    commit.current = _commit;
+  });
+  const _applyPayload = (data: unknown) =>
+    _commit(applyChatPayload(chat.current, readChatPayload(data)));
 
   useEffect(() => {
-    const _bootstrap = async () => {
-      try {
-        const answer = await ApiClient.instance.postJson('/mobile/support/chat/session', {
-          body: {},
-        });
+    void ApiClient.instance
+      .postJson('/mobile/support/chat/session', { body: {} })
+      .then((answer) => {
         if (!alive.current) return;
-        _applyPayload(answer.data);
+        commit.current(applyChatPayload(chat.current, readChatPayload(answer.data)));
         setPolling(true);
-      } catch (error) {
+      })
+      .catch((error: unknown) => {
         if (alive.current) showAppSnack(errorText(error), 'danger');
-      }
-      if (alive.current) setLoading(false);
-    };
-    void _bootstrap();
-  }, [alive, _applyPayload]);
+      })
+      .finally(() => {
+        if (alive.current) setLoading(false);
+      });
+  }, [alive]);
 
   const _refresh = async (run: PollRun) => {
     const ticket = chat.current.ticketNumber;
@@ -126,10 +125,8 @@ export function SupportChatScreen() {
       showAppSnack(result.message, 'danger');
       return;
     }
-    chat.current = applySentMessage(chat.current, readMap(result.answer.data, 'message'));
     setText('');
-    rebuild();
-    _scrollToBottom();
+    _commit(applySentMessage(chat.current, readMap(result.answer.data, 'message')));
   });
 
   /** Sends only with a ticket that is open, and with text or a file. */
@@ -153,7 +150,6 @@ export function SupportChatScreen() {
     await sendPicked(await galleryPicker().pickVideo({ maxDurationSec: 180 }));
   };
 
-  const state = chat.current;
   const maxBubble = width * 0.78;
   const body = loading ? (
     <View testID={SupportChatTestID.loading} style={styles.centre}>
