@@ -2,7 +2,6 @@
 export const RouterTestIds = {
   errorPage: 'router-error-page',
   errorHome: 'router-error-home',
-  placeholder: (screen: string) => `placeholder-${screen}`,
   /** Every routed page, whatever its screen draws. */
   page: (screen: string) => `page-${screen}`,
 } as const;
