@@ -37,7 +37,8 @@ const layerZones = [
     target: `./src/features/${name}`,
     from: ['./src/features', ...composition],
     except: [`./${name}`],
-    message: 'a feature does not import another feature or the app: move shared pieces to src/shared.',
+    message:
+      'a feature does not import another feature or the app: move shared pieces to src/shared.',
   })),
 ];
 const chartZone = {

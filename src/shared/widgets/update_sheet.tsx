@@ -91,10 +91,7 @@ export function InAppUpdateSheet({ state, onClose }: InAppUpdateSheetProps) {
   const failed = phase === 'error';
 
   return (
-    <View
-      testID={UpdateSheetTestID.sheet}
-      style={[styles.column, { paddingBottom: 24 }]}
-    >
+    <View testID={UpdateSheetTestID.sheet} style={[styles.column, { paddingBottom: 24 }]}>
       <View style={styles.handleBar} />
       <View style={styles.header}>
         <View style={styles.badge}>
