@@ -62,7 +62,14 @@ function waitForServer(url: string, timeoutMs: number): Promise<void> {
   });
 }
 
-export async function startWebBench(): Promise<WebBench> {
+export interface WebBenchOptions {
+  /** Chromium switches added after the usual ones (e.g. a GPU setup to compare). */
+  extraArgs?: readonly string[];
+  /** Leaves out --disable-gpu, so a GPU process (software or not) can composite. */
+  keepGpu?: boolean;
+}
+
+export async function startWebBench(options: WebBenchOptions = {}): Promise<WebBench> {
   const dist = exportWebBuild();
   const backend = await startFullFakeBackend({ port: BENCH_BACKEND_PORT });
   const server: ChildProcess = spawn(
@@ -76,12 +83,13 @@ export async function startWebBench(): Promise<WebBench> {
     executablePath: findChromium(),
     args: [
       '--headless',
-      '--disable-gpu',
+      ...(options.keepGpu === true ? [] : ['--disable-gpu']),
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.extraArgs ?? []),
     ],
   });
   return {

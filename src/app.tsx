@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { brandingAccent, brandingName } from './core/config/branding';
@@ -10,6 +9,7 @@ import { LiveDataProvider } from './core/providers/live_data_provider';
 import { useNotifier } from './lib/notifier';
 import { ServicesProvider } from './core/providers/services_context';
 import { AppNavigation } from './app/app_navigation';
+import { GestureRoot } from './app/gesture_root';
 import { installUpdatePrompts } from './app/update_prompts';
 import { createAppRouter, type AppRouterImpl } from './core/router/app_router';
 import { pathOf } from './core/router/locations';
@@ -211,7 +211,7 @@ export function HalvexApp({ factories }: HalvexAppProps = {}) {
   const theme = AppTheme.dark(useAnimatedAccent(accent));
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ServicesProvider auth={state.auth} liveData={state.liveData}>
           <AppRouterContext.Provider value={state.router}>
@@ -229,7 +229,7 @@ export function HalvexApp({ factories }: HalvexAppProps = {}) {
           </AppRouterContext.Provider>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,6 @@
 /* Jest helper: one fake back end per test file, reset before every test. */
 import { ApiClient } from '../../src/core/api/api_client';
+import { ApiException } from '../../src/core/api/api_exception';
 import { AppConfig } from '../../src/core/api/app_config';
 import {
   memoryCredentialStore,
@@ -8,6 +9,7 @@ import {
 } from '../../src/core/platform/credential_store';
 import type { ControlClient } from './control_client';
 import { startFullFakeBackend, type FakeBackend } from './index';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 
 export interface FakeBackendHandle {
   /**
@@ -77,4 +79,25 @@ export function fakeIntervalsOnly(): void {
       'performance',
     ],
   });
+}
+
+/** Signs the API client in as the demo user and keeps the token; the token. */
+export async function signInDemo(): Promise<string> {
+  const answer = await ApiClient.instance.postJson('/mobile/auth/login', {
+    body: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+  });
+  const token = (answer.data as { token: string }).token;
+  await ApiClient.instance.saveToken(token);
+  return token;
+}
+
+/** The API error a call ends with; a call that succeeds fails the test. */
+export async function apiFailure(call: Promise<unknown>): Promise<ApiException> {
+  try {
+    await call;
+  } catch (e) {
+    if (e instanceof ApiException) return e;
+    throw e;
+  }
+  throw new Error('expected the call to fail');
 }

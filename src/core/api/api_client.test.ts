@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { useFakeBackend } from '../../../tools/fake_backend/testing';
+import { apiFailure, useFakeBackend } from '../../../tools/fake_backend/testing';
 import { setLocalFileReader } from '../platform/files';
 import { ApiClient } from './api_client';
 import { ApiException, UNREACHABLE_MESSAGE } from './api_exception';
@@ -12,16 +12,6 @@ import { resolveMediaUrl } from './media_url';
 
 const fake = useFakeBackend();
 const api = () => ApiClient.instance;
-
-async function failureOf(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('error messages', () => {
   test.each([
@@ -62,7 +52,7 @@ describe('error messages', () => {
     ['a JSON list body is no body map', { status: 503, body: ['down'] }, 'Request failed (503).'],
   ])('%s', async (_name, override, expected) => {
     fake.backend.override({ path: '/mobile/config', ...override });
-    const e = await failureOf(api().getJson('/mobile/config'));
+    const e = await apiFailure(api().getJson('/mobile/config'));
     expect(e.message).toBe(expected);
     expect(String(e)).toBe(expected);
   });
@@ -83,7 +73,7 @@ describe('error messages', () => {
       () => api().postJson('/mobile/config', { body: { a: 1 } }),
     ]) {
       fake.backend.override({ path: '/mobile/config', ...override });
-      const e = await failureOf(send());
+      const e = await apiFailure(send());
       expect(e.message).toBe('Request failed.');
     }
   });
@@ -95,18 +85,18 @@ describe('error messages', () => {
 
   test('a dropped connection reads as unreachable', async () => {
     fake.backend.override({ path: '/mobile/config', drop: true });
-    expect((await failureOf(api().getJson('/mobile/config'))).message).toBe(UNREACHABLE_MESSAGE);
+    expect((await apiFailure(api().getJson('/mobile/config'))).message).toBe(UNREACHABLE_MESSAGE);
   });
 
   test('no server at all reads as unreachable', async () => {
     AppConfig.setApiBase('http://127.0.0.1:9/api/v1');
-    expect((await failureOf(api().getJson('/mobile/config'))).message).toBe(UNREACHABLE_MESSAGE);
+    expect((await apiFailure(api().getJson('/mobile/config'))).message).toBe(UNREACHABLE_MESSAGE);
   });
 
   test('a receive time-out reads as unreachable', async () => {
     api().setTimeouts({ connectMs: 100, receiveMs: 100 });
     fake.backend.override({ path: '/mobile/config', delayMs: 600, body: { success: true } });
-    expect((await failureOf(api().getJson('/mobile/config'))).message).toBe(UNREACHABLE_MESSAGE);
+    expect((await apiFailure(api().getJson('/mobile/config'))).message).toBe(UNREACHABLE_MESSAGE);
   });
 
   test('errors outside the HTTP layer pass through unchanged', async () => {

@@ -25,10 +25,24 @@ export interface VideoOptions {
   maxDurationSec: number;
 }
 
-/** The camera (never the gallery); tests put a scripted one in its place. */
+export interface LibraryImageOptions {
+  /** Re-encoding quality, 0 to 1. */
+  quality: number;
+}
+
+export interface LibraryVideoOptions {
+  maxDurationSec: number;
+}
+
+/**
+ * The camera (`capture…`) and the photo library (`pick…`): one image or video the user takes or
+ * chooses. Tests put a scripted one in its place.
+ */
 export interface MediaPicker {
   capturePhoto(options: PhotoOptions): Promise<CaptureResult>;
   captureVideo(options: VideoOptions): Promise<CaptureResult>;
+  pickImage(options: LibraryImageOptions): Promise<CaptureResult>;
+  pickVideo(options: LibraryVideoOptions): Promise<CaptureResult>;
 }
 
 export const CAMERA_TEXTS = {
@@ -36,6 +50,8 @@ export const CAMERA_TEXTS = {
     'Camera access is off. Allow the camera for this app in your device settings to continue.',
   failed: 'The camera could not be opened.',
 } as const;
+
+export const LIBRARY_FAILED = 'The photo library could not be opened.';
 
 async function cameraAllowed(): Promise<boolean> {
   const current = await ImagePicker.getCameraPermissionsAsync();
@@ -48,8 +64,8 @@ function pickedOf(result: ImagePicker.ImagePickerResult): CaptureResult {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return { kind: 'cancelled' };
   let path = asset.uri;
-  // The web build's camera is the file chooser, whose files are "blob:" addresses without a
-  // name. The fragment carries the chosen file's name to the upload (its last path segment);
+  // On the web both the camera and the library are the file chooser, whose files are "blob:"
+  // addresses without a name. The fragment carries the chosen file's name to the upload (its last path segment);
   // blob look-ups ignore fragments.
   if (Platform.OS === 'web' && path.startsWith('blob:') && asset.fileName) {
     path = `${path}#/${asset.fileName.replace(/\//g, '_')}`;
@@ -66,6 +82,14 @@ async function capture(options: ImagePicker.ImagePickerOptions): Promise<Capture
   }
 }
 
+async function pick(options: ImagePicker.ImagePickerOptions): Promise<CaptureResult> {
+  try {
+    return pickedOf(await ImagePicker.launchImageLibraryAsync(options));
+  } catch {
+    return { kind: 'failed', message: LIBRARY_FAILED };
+  }
+}
+
 const expoPicker: MediaPicker = {
   capturePhoto: ({ front, quality }) =>
     capture({
@@ -79,6 +103,9 @@ const expoPicker: MediaPicker = {
       videoMaxDuration: maxDurationSec,
       cameraType: front ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
     }),
+  pickImage: ({ quality }) => pick({ mediaTypes: ['images'], quality }),
+  pickVideo: ({ maxDurationSec }) =>
+    pick({ mediaTypes: ['videos'], videoMaxDuration: maxDurationSec }),
 };
 
 let current: MediaPicker = expoPicker;
@@ -91,21 +118,27 @@ export function setMediaPicker(picker?: MediaPicker): void {
   current = picker ?? expoPicker;
 }
 
-/** A picker that answers each capture with the next scripted result, recording the requests. */
-export function scriptedMediaPicker(results: CaptureResult[]): MediaPicker & {
-  requests: (({ kind: 'photo' } & PhotoOptions) | ({ kind: 'video' } & VideoOptions))[];
-} {
-  const requests: (({ kind: 'photo' } & PhotoOptions) | ({ kind: 'video' } & VideoOptions))[] = [];
-  const next = async (): Promise<CaptureResult> => results.shift() ?? { kind: 'cancelled' };
+/** What a scripted picker was asked for, in order. */
+export type MediaRequest =
+  | ({ kind: 'photo' } & PhotoOptions)
+  | ({ kind: 'video' } & VideoOptions)
+  | ({ kind: 'library-image' } & LibraryImageOptions)
+  | ({ kind: 'library-video' } & LibraryVideoOptions);
+
+/** A picker that answers each request with the next scripted result (then "cancelled"). */
+export function scriptedMediaPicker(
+  results: CaptureResult[],
+): MediaPicker & { requests: MediaRequest[] } {
+  const requests: MediaRequest[] = [];
+  const answer = async (request: MediaRequest): Promise<CaptureResult> => {
+    requests.push(request);
+    return results.shift() ?? { kind: 'cancelled' };
+  };
   return {
     requests,
-    capturePhoto: (options) => {
-      requests.push({ kind: 'photo', ...options });
-      return next();
-    },
-    captureVideo: (options) => {
-      requests.push({ kind: 'video', ...options });
-      return next();
-    },
+    capturePhoto: (options) => answer({ kind: 'photo', ...options }),
+    captureVideo: (options) => answer({ kind: 'video', ...options }),
+    pickImage: (options) => answer({ kind: 'library-image', ...options }),
+    pickVideo: (options) => answer({ kind: 'library-video', ...options }),
   };
 }

@@ -1,7 +1,5 @@
 /** @jest-environment node */
-import { useFakeBackend } from '../../../tools/fake_backend/testing';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../tools/fake_backend/seed';
-import { ApiClient } from '../api/api_client';
+import { signInDemo, useFakeBackend } from '../../../tools/fake_backend/testing';
 import { UNREACHABLE_MESSAGE } from '../api/api_exception';
 import {
   cancelOrder,
@@ -14,14 +12,6 @@ import {
 } from './trading_actions';
 
 const fake = useFakeBackend();
-
-async function signIn(): Promise<void> {
-  const answer = await ApiClient.instance.postJson('/mobile/auth/login', {
-    body: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  });
-  const data = answer.data as { token: string };
-  await ApiClient.instance.saveToken(data.token);
-}
 
 const body = {
   pair_id: 1,
@@ -62,7 +52,7 @@ describe('answers of an action', () => {
     ],
     ['a dropped connection', { drop: true }, { ok: false, message: UNREACHABLE_MESSAGE }],
   ])('%s', async (_n, override, expected) => {
-    await signIn();
+    await signInDemo();
     fake.backend.override({ method: 'POST', path: '/mobile/trading/place-order', ...override });
     const result = await placeOrder(body);
     expect(result.ok).toBe(expected.ok);
@@ -74,7 +64,7 @@ describe('answers of an action', () => {
   });
 
   test('the body goes as given, keys in order', async () => {
-    await signIn();
+    await signInDemo();
     const result = await placeOrder(body);
     expect(result.ok).toBe(true);
     const sent = fake.backend.requests.find((r) => r.path === '/mobile/trading/place-order');
@@ -91,7 +81,7 @@ describe('cancel and close', () => {
   });
 
   test('cancel posts an empty object to the encoded path', async () => {
-    await signIn();
+    await signInDemo();
     fake.backend.override({
       method: 'POST',
       path: '/mobile/trading/cancel-order/*',
@@ -104,7 +94,7 @@ describe('cancel and close', () => {
   });
 
   test('close sends the trade id and a market close, in that order', async () => {
-    await signIn();
+    await signInDemo();
     fake.backend.override({
       method: 'POST',
       path: '/mobile/terminal/order/close',

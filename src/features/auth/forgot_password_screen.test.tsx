@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { ForgotPasswordScreen, RESET_CODE_SENT } from './forgot_password_screen';
-import { renderWithServices, useSignInTestKit } from './testing/auth_test_kit';
+import { renderWithServices, useSignInTestKit } from '../../testing/services_kit';
 
 const kit = useSignInTestKit();
 const { fake } = kit;

@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
+import { useMemo, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../core/platform/haptics';
 import { AppColors } from '../../core/theme/app_theme';
 import { argb, type ArgbColor } from '../../core/theme/colors';
+import { useToggleProgress } from '../../shared/widgets/animation_kit';
 import { popOrGo } from '../../shared/widgets/subpage_app_bar';
 import {
   BackToLoginLink,
@@ -14,7 +14,7 @@ import {
   signInStyles,
   useSignInScreen,
 } from './sign_in_screen_kit';
-import { easeOut, easeOutCubic, useTimedValue } from './widgets/auth_animation';
+import { easeOut, easeOutCubic } from './widgets/auth_animation';
 import { AuthAnimatedSize, authTransparentAppBar } from './widgets/auth_layout';
 import { AuthCodeField, AuthEmailField, AuthPasswordField } from './widgets/auth_fields';
 import { AuthMessageBox } from './widgets/auth_message_box';
@@ -25,12 +25,17 @@ export const RESET_CODE_SENT =
   'If this email exists, a reset code was sent. Check your inbox (and spam).';
 
 function StepBar(props: { on: boolean; accent: ArgbColor }) {
-  const on = useTimedValue(props.on ? 1 : 0, 320, easeOut);
-  const off = argb(AppColors.white, 0.1);
+  const on = useToggleProgress(props.on, 320, easeOut);
   const accent = argb(props.accent);
-  const style = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(on.value, [0, 1], [off, accent]),
-  }));
+  const style = useMemo(
+    () => ({
+      backgroundColor: on.interpolate({
+        inputRange: [0, 1],
+        outputRange: [argb(AppColors.white, 0.1), accent],
+      }),
+    }),
+    [on, accent],
+  );
   return <Animated.View style={[styles.bar, style]} />;
 }
 

@@ -4,7 +4,7 @@ import './testing/screen_mocks';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryKeyValueStore, setKeyValueStore } from '../../core/platform/key_value_store';
-import { renderWithServices, useSignInTestKit } from './testing/auth_test_kit';
+import { renderWithServices, useSignInTestKit } from '../../testing/services_kit';
 import { LoginScreen } from './login_screen';
 
 const kit = useSignInTestKit();

@@ -7,7 +7,7 @@ import { CountryDialCode } from '../../core/constants/country_dial_codes';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { filterDialCodes } from './country_code_sheet';
 import { RegisterScreen } from './register_screen';
-import { renderWithServices, useSignInTestKit } from './testing/auth_test_kit';
+import { renderWithServices, useSignInTestKit } from '../../testing/services_kit';
 
 const kit = useSignInTestKit();
 const { fake } = kit;

@@ -7,7 +7,11 @@ import type { ReactElement } from 'react';
 import { ForgotPasswordScreen, RESET_CODE_SENT } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
-import { pendingSecondFactor, renderWithServices, useSignInTestKit } from './testing/auth_test_kit';
+import {
+  pendingSecondFactor,
+  renderWithServices,
+  useSignInTestKit,
+} from '../../testing/services_kit';
 import { TwoFactorScreen } from './two_factor_screen';
 
 const { fake } = useSignInTestKit();

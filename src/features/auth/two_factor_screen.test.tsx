@@ -6,10 +6,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import {
   pendingSecondFactor,
-  recordingRouter,
+  movesRouter as recordingRouter,
   renderWithServices,
   useSignInTestKit,
-} from './testing/auth_test_kit';
+} from '../../testing/services_kit';
 import { TwoFactorScreen } from './two_factor_screen';
 
 const kit = useSignInTestKit();

@@ -38,8 +38,6 @@ export function ChartDemoView() {
   const [controller] = useState(() => new QuarlenController());
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const firstVisible = useNotifierValue(controller, (c) => c.firstVisibleCandleIndexFor(c.value));
-
   const onNeedOlderCandles = useCallback(
     () =>
       new Promise<void>((resolve) => {
@@ -55,7 +53,7 @@ export function ChartDemoView() {
     <View style={styles.root} testID="chart-demo">
       <View style={styles.status}>
         <Text style={styles.statusText}>
-          first visible <Text testID="chart-first-visible">{firstVisible}</Text>
+          first visible <FirstVisible controller={controller} />
         </Text>
         <Text style={styles.statusText} testID="chart-loaded-count">
           {candles.length} candles
@@ -72,6 +70,12 @@ export function ChartDemoView() {
       </View>
     </View>
   );
+}
+
+/** The newest visible candle's index; only this text rebuilds as the chart scrolls. */
+function FirstVisible({ controller }: { controller: QuarlenController }) {
+  const firstVisible = useNotifierValue(controller, (c) => c.firstVisibleCandleIndexFor(c.value));
+  return <Text testID="chart-first-visible">{firstVisible}</Text>;
 }
 
 export default ChartDemoView;

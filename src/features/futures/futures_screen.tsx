@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,7 +19,7 @@ import { argb, type ArgbColor } from '../../core/theme/colors';
 import { ChangeStyle } from '../../core/utils/change_style';
 import { MoneyFormat } from '../../core/utils/money_format';
 import { useNotifier } from '../../lib/notifier';
-import { useAlive } from '../../shared/hooks/use_alive';
+import { usePullRefresh } from '../../shared/hooks/use_pull_refresh';
 import { AppShell } from '../../shared/widgets/app_shell';
 import { ErrorState, ListSkeleton } from '../../shared/widgets/states';
 import {
@@ -68,9 +67,7 @@ export function FuturesScreen() {
   const liveData = useNotifier(useLiveData());
   const router = useAppRouter();
   const { firstInStack } = usePageInfo();
-  const alive = useAlive();
   const [sortIndex, setSortIndex] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
 
   const catalog = liveData.catalog;
   const rows = useMemo(() => futuresRows(catalog), [catalog]);
@@ -82,14 +79,7 @@ export function FuturesScreen() {
   const showError = rows.length === 0 && !liveData.isLoading;
 
   const refresh = useCallback(() => liveData.refresh({ force: true }), [liveData]);
-  const pull = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      if (alive.current) setRefreshing(false);
-    }
-  }, [alive, refresh]);
+  const pullRefresh = usePullRefresh(refresh);
   const open = useCallback(
     (symbol: string) => void router.push(tradeLink(symbol, 'futures')),
     [router],
@@ -136,15 +126,7 @@ export function FuturesScreen() {
         alwaysBounceVertical
         initialNumToRender={14}
         windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void pull()}
-            colors={[argb(AppColors.gold)]}
-            tintColor={argb(AppColors.gold)}
-            progressBackgroundColor={argb(AppColors.surface)}
-          />
-        }
+        refreshControl={pullRefresh}
       />
     );
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { JsonMap } from '../../core/api/api_client';
 import { useAuth, useLiveData } from '../../core/providers/services_context';
@@ -9,6 +9,7 @@ import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
 import { useNotifier } from '../../lib/notifier';
 import { useAlive } from '../../shared/hooks/use_alive';
+import { usePullRefresh } from '../../shared/hooks/use_pull_refresh';
 import { NATIVE_DRIVER, useAnimatedNumber } from '../../shared/widgets/animation_kit';
 import { MenuTile } from '../../shared/widgets/menu_tile';
 import { showAppSheet } from '../../shared/widgets/overlay_store';
@@ -63,7 +64,6 @@ export function HomeScreen() {
   const [balanceHidden, setBalanceHidden] = useState(false);
   const [sortTab, setSortTab] = useState(DEFAULT_SORT_TAB);
   const [marketFilter, setMarketFilter] = useState(DEFAULT_MARKET_FILTER);
-  const [refreshing, setRefreshing] = useState(false);
   const _entrance = useAnimatedNumber(0);
   const entranceStarted = useRef(false);
 
@@ -86,14 +86,7 @@ export function HomeScreen() {
   }, [showSkeleton, _entrance, alive]);
 
   const _refresh = useCallback(() => liveData.refresh({ force: true }), [liveData]);
-  const pull = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await _refresh();
-    } finally {
-      if (alive.current) setRefreshing(false);
-    }
-  }, [_refresh, alive]);
+  const pullRefresh = usePullRefresh(_refresh);
 
   const push = useCallback((path: string) => void router.push(path), [router]);
   const go = useCallback((path: string) => router.go(path), [router]);
@@ -156,15 +149,7 @@ export function HomeScreen() {
       style={styles.screen}
       contentContainerStyle={{ paddingTop: insets.top }}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void pull()}
-          colors={[argb(AppColors.gold)]}
-          tintColor={argb(AppColors.gold)}
-          progressBackgroundColor={argb(AppColors.surface)}
-        />
-      }
+      refreshControl={pullRefresh}
     >
       <TopBar
         name={name}

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../core/api/api_client';
@@ -7,6 +6,7 @@ import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
 import type { JsonMap } from '../../core/utils/json_read';
 import { useAlive } from '../../shared/hooks/use_alive';
+import { useLoad, type LoadRead } from '../../shared/hooks/use_load';
 import { useBusyAction } from '../../shared/hooks/use_busy_action';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppShell } from '../../shared/widgets/app_shell';
@@ -95,15 +95,7 @@ function _step(step: KycStep, last: boolean) {
   );
 }
 
-interface LoadView {
-  account: JsonMap | null;
-  loading: boolean;
-  error: string | null;
-}
-
-const OPENING: LoadView = { account: null, loading: true, error: null };
-
-async function fetchAccount(): Promise<{ data: JsonMap } | { error: string }> {
+async function fetchAccount(): Promise<LoadRead<JsonMap>> {
   try {
     return readKycAccount(await ApiClient.instance.getJson(KYC_ACCOUNT_STATUS_PATH));
   } catch {
@@ -111,30 +103,17 @@ async function fetchAccount(): Promise<{ data: JsonMap } | { error: string }> {
   }
 }
 
-/** A failed load keeps the former account, hidden behind the error view. */
-function loaded(v: LoadView, read: { data: JsonMap } | { error: string }): LoadView {
-  return 'data' in read
-    ? { account: read.data, loading: false, error: null }
-    : { ...v, loading: false, error: read.error };
-}
-
 /** Where identity verification stands, and the way into the wizard. */
 export function KycScreen() {
   const router = useAppRouter();
   const alive = useAlive();
-  const [{ account, loading, error }, setView] = useState<LoadView>(OPENING);
-
-  const _load = async () => {
-    setView((v) => ({ ...v, loading: true, error: null }));
-    const read = await fetchAccount();
-    if (alive.current) setView((v) => loaded(v, read));
-  };
-
-  useEffect(() => {
-    void fetchAccount().then((read) => {
-      if (alive.current) setView((v) => loaded(v, read));
-    });
-  }, [alive]);
+  // A failed load keeps the former account, hidden behind the error view.
+  const {
+    data: account,
+    loading,
+    error,
+    reload: _load,
+  } = useLoad(fetchAccount, { reloadShowsLoading: true });
 
   // A second tap while the wizard is open pushes nothing.
   const [, _startVerification] = useBusyAction(async () => {

@@ -1,14 +1,5 @@
-import { useEffect, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiClient } from '../../core/api/api_client';
 import { runAction } from '../../core/services/trading_actions';
@@ -16,15 +7,19 @@ import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
 import type { JsonMap } from '../../core/utils/json_read';
 import { useAlive } from '../../shared/hooks/use_alive';
+import { useLoad, type LoadRead } from '../../shared/hooks/use_load';
+import { usePullRefresh } from '../../shared/hooks/use_pull_refresh';
 import { useBusyAction } from '../../shared/hooks/use_busy_action';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppShell } from '../../shared/widgets/app_shell';
 import { PrimaryButton } from '../../shared/widgets/buttons';
 import type { IconName } from '../../shared/widgets/icon';
 import { InfoRow } from '../../shared/widgets/info_row';
+import { LabelledField } from '../../shared/widgets/labelled_field';
 import { showAppSheet, showAppSnack } from '../../shared/widgets/overlay_store';
 import { EmptyState, ErrorState, ListSkeleton } from '../../shared/widgets/states';
 import { StatusPill } from '../../shared/widgets/status_pill';
+import { UnderlineTabs } from '../../shared/widgets/underline_tabs';
 import {
   asMaps,
   campaignView,
@@ -56,14 +51,8 @@ const EMPTY: [IconName, string, string][] = [
 
 type Lists = [JsonMap[], JsonMap[], JsonMap[]];
 
-interface View_ {
-  lists: Lists;
-  loading: boolean;
-  error: string | null;
-}
-
-/** The three lists, or null when any of the requests failed. */
-async function fetchLists(): Promise<Lists | null> {
+/** The three lists; a failure of any of the requests is a failed load. */
+async function fetchLists(): Promise<LoadRead<Lists>> {
   try {
     const api = ApiClient.instance;
     const answers = await Promise.all([
@@ -71,47 +60,20 @@ async function fetchLists(): Promise<Lists | null> {
       api.getJson('/mobile/launchpool/reservations'),
       api.getJson('/mobile/launchpool/holdings'),
     ]);
-    return [asMaps(answers[0]), asMaps(answers[1]), asMaps(answers[2])];
+    return { data: [asMaps(answers[0]), asMaps(answers[1]), asMaps(answers[2])] };
   } catch {
-    return null;
+    return { error: LOAD_FAILED };
   }
-}
-
-function loaded(v: View_, lists: Lists | null): View_ {
-  return lists === null
-    ? { ...v, loading: false, error: LOAD_FAILED }
-    : { lists, loading: false, error: null };
 }
 
 export function LaunchpoolScreen() {
   const alive = useAlive();
   const { height } = useWindowDimensions();
   const [tab, setTab] = useState(0);
-  const [{ lists, loading, error }, setView] = useState<View_>({
-    lists: [[], [], []],
-    loading: true,
-    error: null,
-  });
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    void fetchLists().then((l) => {
-      if (alive.current) setView((v) => loaded(v, l));
-    });
-  }, [alive]);
-
   // A reload keeps the tabs and their rows; only the error is cleared at once.
-  const _load = async () => {
-    setView((v) => ({ ...v, error: null }));
-    const l = await fetchLists();
-    if (alive.current) setView((v) => loaded(v, l));
-  };
+  const { data: lists, loading, error, reload: _load } = useLoad(fetchLists);
 
-  const pull = async () => {
-    setRefreshing(true);
-    await _load();
-    if (alive.current) setRefreshing(false);
-  };
+  const pullRefresh = usePullRefresh(_load);
 
   // One subscription at a time: a second tap while one runs opens nothing and sends nothing.
   const [, _subscribe] = useBusyAction(async (campaign: JsonMap) => {
@@ -154,35 +116,20 @@ export function LaunchpoolScreen() {
   if (loading) body = <ListSkeleton count={4} itemHeight={150} />;
   else if (error !== null) body = <ErrorState message={error} onRetry={() => void _load()} />;
   else {
-    const list = lists[tab] ?? [];
+    const list = lists?.[tab] ?? [];
     const [icon, title, message] = EMPTY[tab] ?? EMPTY[0]!;
     body = (
       <View style={styles.flex}>
-        <View style={styles.tabBar}>
-          {TABS.map((label, i) => (
-            <Pressable
-              key={label}
-              testID={LaunchpoolTestID.tab(i)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: tab === i }}
-              onPress={() => setTab(i)}
-              style={[styles.tab, tab === i && styles.tabSelected]}
-            >
-              <Text style={[styles.tabText, tab === i && styles.tabTextSelected]}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <UnderlineTabs
+          labels={TABS}
+          selected={tab}
+          onSelected={setTab}
+          testIDOf={LaunchpoolTestID.tab}
+        />
         <ScrollView
           contentContainerStyle={styles.list}
           alwaysBounceVertical
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void pull()}
-              tintColor={argb(AppColors.gold)}
-              colors={[argb(AppColors.gold)]}
-            />
-          }
+          refreshControl={pullRefresh}
         >
           {list.length === 0 ? (
             <View style={{ paddingTop: height * 0.1 }}>
@@ -349,23 +296,21 @@ function SubscribeSheet({
           </>
         }
       />
-      <Text style={styles.fieldLabel}>Spend amount</Text>
-      <View style={styles.field}>
-        <TextInput
-          testID={LaunchpoolTestID.amount}
-          value={text}
-          onChangeText={(t) => {
-            setText(t);
-            onAmount(t);
-          }}
-          placeholder="0.00"
-          placeholderTextColor={argb(AppColors.muted)}
-          keyboardType="decimal-pad"
-          autoFocus
-          style={styles.input}
-        />
-        <Text style={styles.suffix}>{symbol}</Text>
-      </View>
+      <LabelledField
+        look="sheet"
+        large
+        label="Spend amount"
+        testID={LaunchpoolTestID.amount}
+        value={text}
+        onChangeText={(t) => {
+          setText(t);
+          onAmount(t);
+        }}
+        placeholder="0.00"
+        keyboardType="decimal-pad"
+        autoFocus
+        suffix={symbol}
+      />
       <View style={styles.subscribe}>
         <PrimaryButton
           testID={LaunchpoolTestID.confirm}
@@ -379,15 +324,6 @@ function SubscribeSheet({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  tabBar: {
-    flexDirection: 'row',
-    borderBottomWidth: 1,
-    borderBottomColor: argb(AppColors.white, 0.06),
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  tabSelected: { borderBottomWidth: 2, borderBottomColor: argb(AppColors.gold) },
-  tabText: { color: argb(AppColors.muted), fontSize: 13.5, fontWeight: '700' },
-  tabTextSelected: { color: argb(AppColors.text) },
   list: { padding: 16, flexGrow: 1 },
   cardGap: { marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
@@ -427,22 +363,4 @@ const styles = StyleSheet.create({
   divided: { borderTopWidth: 1, borderTopColor: argb(AppColors.white, 0.06), marginTop: 8 },
   muted: { color: argb(AppColors.muted), fontSize: 12 },
   amount: { color: argb(AppColors.text), fontSize: 14, fontWeight: '700' },
-  fieldLabel: { color: argb(AppColors.muted), fontSize: 12.5, marginTop: 14, marginBottom: 6 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: argb(AppColors.inputFill),
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: argb(AppColors.white, 0.07),
-    paddingHorizontal: 14,
-  },
-  input: {
-    flex: 1,
-    color: argb(AppColors.text),
-    fontSize: 20,
-    fontWeight: '700',
-    paddingVertical: 12,
-  },
-  suffix: { color: argb(AppColors.muted), fontSize: 13, fontWeight: '700' },
 });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import { tradeLink } from '../../core/router/routes';
 import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
 import { useAlive } from '../../shared/hooks/use_alive';
+import { usePullRefresh } from '../../shared/hooks/use_pull_refresh';
 import { AppIcon } from '../../shared/widgets/icon';
 import { useSafeInsets } from '../../shared/widgets/safe_area';
 import { LoadingOverlay } from '../../shared/widgets/states';
@@ -86,7 +86,6 @@ export function MarketsScreen() {
 
   const [marketRows, setMarketRows] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [sort, setSort] = useState<SortState>(DEFAULT_SORT);
   const [loads] = useState(() => new CatalogLoads());
@@ -141,11 +140,7 @@ export function MarketsScreen() {
     setInputs({ searchText: text });
     void _load({ silent: true });
   };
-  const pull = async () => {
-    setRefreshing(true);
-    await _load();
-    if (alive.current) setRefreshing(false);
-  };
+  const pullRefresh = usePullRefresh(_load);
 
   const _toggleFavorite = useCallback(
     (symbol: string) => {
@@ -288,15 +283,7 @@ export function MarketsScreen() {
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.listContent}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void pull()}
-              colors={[argb(AppColors.gold)]}
-              tintColor={argb(AppColors.gold)}
-              progressBackgroundColor={argb(AppColors.surface)}
-            />
-          }
+          refreshControl={pullRefresh}
           ListEmptyComponent={
             <Text testID={MarketsTestID.empty} style={styles.empty}>
               {view.mainTab === FAVORITES_TAB

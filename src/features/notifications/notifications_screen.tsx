@@ -1,18 +1,12 @@
-import { memo, useEffect, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { memo } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiClient } from '../../core/api/api_client';
 import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
 import type { JsonMap } from '../../core/utils/json_read';
-import { useAlive } from '../../shared/hooks/use_alive';
+import { useLoad, type LoadRead } from '../../shared/hooks/use_load';
+import { usePullRefresh } from '../../shared/hooks/use_pull_refresh';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppShell } from '../../shared/widgets/app_shell';
 import { AppIcon } from '../../shared/widgets/icon';
@@ -32,64 +26,23 @@ export const NotificationsTestID = {
   dot: (i: number) => `notification-${i}-dot`,
 } as const;
 
-interface View_ {
-  items: JsonMap[];
-  loading: boolean;
-  error: string | null;
-}
-
-/** The list of the last good load, or null for a failed one. */
-async function fetchNotifications(): Promise<JsonMap[] | null> {
+/** A failed request, or an answer whose list is not one, is a failed load. */
+async function fetchNotifications(): Promise<LoadRead<JsonMap[]>> {
   try {
-    return notificationsOf(await ApiClient.instance.getJson('/mobile/user/notifications'));
+    const list = notificationsOf(await ApiClient.instance.getJson('/mobile/user/notifications'));
+    return list === null ? { error: LOAD_FAILED } : { data: list };
   } catch {
-    return null;
+    return { error: LOAD_FAILED };
   }
 }
 
-function loaded(v: View_, list: JsonMap[] | null): View_ {
-  return list === null
-    ? { ...v, loading: false, error: LOAD_FAILED }
-    : { items: list, loading: false, error: null };
-}
-
 export function NotificationsScreen() {
-  const [{ items, loading, error }, setView] = useState<View_>({
-    items: [],
-    loading: true,
-    error: null,
-  });
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useAlive();
+  // A reload keeps the list on screen; only the error is cleared at once.
+  const { data, loading, error, reload: _load } = useLoad(fetchNotifications);
+  const items = data ?? [];
   const { height } = useWindowDimensions();
 
-  useEffect(() => {
-    void fetchNotifications().then((list) => {
-      if (alive.current) setView((v) => loaded(v, list));
-    });
-  }, [alive]);
-
-  // A reload keeps the list on screen; only the error is cleared at once.
-  const _load = async () => {
-    setView((v) => ({ ...v, error: null }));
-    const list = await fetchNotifications();
-    if (alive.current) setView((v) => loaded(v, list));
-  };
-
-  const pull = async () => {
-    setRefreshing(true);
-    await _load();
-    if (alive.current) setRefreshing(false);
-  };
-
-  const refresh = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void pull()}
-      tintColor={argb(AppColors.gold)}
-      colors={[argb(AppColors.gold)]}
-    />
-  );
+  const pullRefresh = usePullRefresh(_load);
 
   let body;
   if (loading) body = <ListSkeleton count={6} itemHeight={76} />;
@@ -103,7 +56,7 @@ export function NotificationsScreen() {
         renderItem={renderCard}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
-        refreshControl={refresh}
+        refreshControl={pullRefresh}
         alwaysBounceVertical
         ListEmptyComponent={
           <View style={{ paddingTop: height * 0.14 }}>

@@ -2,7 +2,6 @@ import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -15,7 +14,7 @@ import { useLiveData } from '../../core/providers/services_context';
 import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
 import { useNotifier } from '../../lib/notifier';
-import { useAlive } from '../../shared/hooks/use_alive';
+import { usePullRefresh } from '../../shared/hooks/use_pull_refresh';
 import { AppShell } from '../../shared/widgets/app_shell';
 import { EmptyState, ErrorState, ListSkeleton } from '../../shared/widgets/states';
 import { OrderCard, OrdersTestID } from './order_card';
@@ -89,20 +88,10 @@ function OrderList({
   items: JsonMap[];
   onRefresh: () => Promise<void>;
 }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useAlive();
+  const pullRefresh = usePullRefresh(onRefresh);
   const { height } = useWindowDimensions();
   const keys = useMemo(() => orderRowKeys(items), [items]);
   const data = useMemo(() => items.map((row, i) => ({ row, key: keys[i]! })), [items, keys]);
-
-  const pull = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (alive.current) setRefreshing(false);
-    }
-  }, [alive, onRefresh]);
 
   const renderItem: ListRenderItem<{ row: JsonMap; key: string }> = useCallback(
     ({ item }) => (
@@ -119,15 +108,7 @@ function OrderList({
       renderItem={renderItem}
       contentContainerStyle={styles.listContent}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void pull()}
-          colors={[argb(AppColors.gold)]}
-          tintColor={argb(AppColors.gold)}
-          progressBackgroundColor={argb(AppColors.surface)}
-        />
-      }
+      refreshControl={pullRefresh}
       ListEmptyComponent={
         <View style={{ marginTop: height * 0.12 }}>
           <EmptyState

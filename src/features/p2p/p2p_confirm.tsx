@@ -1,28 +1,16 @@
-import { AppDialog } from '../../shared/widgets/app_dialog';
-import { AppTextButton } from '../../shared/widgets/buttons';
-import { showAppDialog } from '../../shared/widgets/overlay_store';
+import { confirmDialog } from '../../shared/widgets/confirm_dialog';
 
 /** Asks before an order step that cannot be undone; true when confirmed. */
-export async function confirmStep(title: string, message: string, confirm: string) {
-  const answer = await showAppDialog<boolean>(
-    (close) => (
-      <AppDialog
-        testID="p2p-confirm"
-        title={title}
-        content={message}
-        actions={
-          <>
-            <AppTextButton
-              testID="p2p-confirm-cancel"
-              label="Cancel"
-              onPress={() => close(false)}
-            />
-            <AppTextButton testID="p2p-confirm-ok" label={confirm} onPress={() => close(true)} />
-          </>
-        }
-      />
-    ),
-    { testID: 'p2p-confirm-dialog' },
-  );
-  return answer === true;
+export function confirmStep(title: string, message: string, confirm: string): Promise<boolean> {
+  return confirmDialog({
+    title,
+    message,
+    confirmLabel: confirm,
+    testIDs: {
+      dialog: 'p2p-confirm',
+      cancel: 'p2p-confirm-cancel',
+      confirm: 'p2p-confirm-ok',
+      host: 'p2p-confirm-dialog',
+    },
+  });
 }

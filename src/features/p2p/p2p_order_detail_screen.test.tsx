@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '../../core/api/api_client';
 import { setLocalFileReader } from '../../core/platform/files';
-import { scriptedGalleryPicker, setGalleryPicker } from '../../core/platform/gallery_picker';
+import { scriptedMediaPicker, setMediaPicker } from '../../core/platform/media_picker';
 import { overlayStore, resetAppOverlays } from '../../shared/widgets/overlay_store';
 import { loadIconFont } from '../../testing/render_helpers';
 import { renderWith, services } from '../../testing/services_kit';
@@ -14,7 +14,7 @@ loadIconFont();
 beforeAll(() => setLocalFileReader(async (p) => new Blob([`bytes of ${p}`])));
 afterAll(() => setLocalFileReader());
 beforeEach(() => resetAppOverlays());
-afterEach(() => setGalleryPicker());
+afterEach(() => setMediaPicker());
 
 const sent = (path: string) => fake.backend.requests.filter((r) => r.path === path);
 
@@ -34,7 +34,7 @@ const confirm = async () => fireEvent.press(await screen.findByTestId('p2p-confi
 const statusShown = () => screen.getByTestId('p2p-order-status-value').props.children;
 
 test('the buyer marks paid without a proof when the gallery is cancelled', async () => {
-  setGalleryPicker(scriptedGalleryPicker([{ kind: 'cancelled' }]));
+  setMediaPicker(scriptedMediaPicker([{ kind: 'cancelled' }]));
   const uuid = await openOrder(11);
   expect(screen.queryByTestId(T.release)).toBeNull();
   expect(screen.getByTestId(T.dispute)).toBeTruthy();
@@ -47,8 +47,8 @@ test('the buyer marks paid without a proof when the gallery is cancelled', async
 });
 
 test('a picked proof goes as multipart with order_uuid and payment_proof', async () => {
-  setGalleryPicker(
-    scriptedGalleryPicker([{ kind: 'picked', file: { path: '/p/proof.jpg', type: 'image/jpeg' } }]),
+  setMediaPicker(
+    scriptedMediaPicker([{ kind: 'picked', file: { path: '/p/proof.jpg', type: 'image/jpeg' } }]),
   );
   const uuid = await openOrder(11);
   fireEvent.press(screen.getByTestId(T.markPaid));

@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 
 import { ApiClient, type JsonMap, type LocalFile } from '../../core/api/api_client';
-import { galleryPicker } from '../../core/platform/gallery_picker';
 import { pathWithSegment } from '../../core/router/locations';
 import { POLL_PERIODS, type PollRun } from '../../core/services/poller';
 import { errorText, runAction } from '../../core/services/trading_actions';
 import { usePoller } from '../../core/services/use_poller';
 import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
+import { mediaPicker } from '../../core/platform/media_picker';
 import { useAlive } from '../../shared/hooks/use_alive';
 import { useBusyAction } from '../../shared/hooks/use_busy_action';
 import { AppCard } from '../../shared/widgets/app_card';
@@ -107,7 +107,7 @@ export function P2pOrderDetailScreen({ uuid }: P2pOrderDetailScreenProps) {
       ))
     )
       return;
-    const picked = await galleryPicker().pickImage({ quality: 0.85 });
+    const picked = await mediaPicker().pickImage({ quality: 0.85 });
     const proof: LocalFile | null = picked.kind === 'picked' ? picked.file : null;
     await step(
       () =>

@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiClient } from '../../core/api/api_client';
 import { p2pOrderLink } from '../../core/router/routes';
@@ -17,6 +9,7 @@ import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
 import { readText, type JsonMap } from '../../core/utils/json_read';
 import { useAlive } from '../../shared/hooks/use_alive';
+import { usePullRefresh } from '../../shared/hooks/use_pull_refresh';
 import { useBusyAction } from '../../shared/hooks/use_busy_action';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppShell } from '../../shared/widgets/app_shell';
@@ -26,6 +19,7 @@ import { InfoRow } from '../../shared/widgets/info_row';
 import { showAppSheet, showAppSnack } from '../../shared/widgets/overlay_store';
 import { EmptyState, ErrorState, ListSkeleton } from '../../shared/widgets/states';
 import { StatusPill } from '../../shared/widgets/status_pill';
+import { UnderlineTabs } from '../../shared/widgets/underline_tabs';
 import { P2pAmountSheet } from './p2p_amount_sheet';
 import {
   adSheetView,
@@ -95,7 +89,6 @@ export function P2pScreen() {
     error: null,
   });
   const [tab, setTab] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   // Loads are numbered: only the newest one's answers are shown.
   const seq = useRef(0);
 
@@ -114,11 +107,7 @@ export function P2pScreen() {
   };
   const reload = () => _load(side);
 
-  const pull = async () => {
-    setRefreshing(true);
-    await reload();
-    if (alive.current) setRefreshing(false);
-  };
+  const pullRefresh = usePullRefresh(reload);
 
   const _initiate = async (ad: JsonMap) => {
     const view = adSheetView(ad);
@@ -152,36 +141,18 @@ export function P2pScreen() {
   // One start at a time: a tap while one runs opens nothing and sends nothing.
   const [, initiate] = useBusyAction(_initiate);
 
-  const refresh = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void pull()}
-      tintColor={argb(AppColors.gold)}
-      colors={[argb(AppColors.gold)]}
-      progressBackgroundColor={argb(AppColors.surface)}
-    />
-  );
-
   let body;
   if (loading) body = <ListSkeleton count={5} itemHeight={132} />;
   else if (error !== null) body = <ErrorState message={error} onRetry={() => void reload()} />;
   else
     body = (
       <View style={styles.flex}>
-        <View style={styles.tabBar}>
-          {['Marketplace', `My orders (${orders.length})`].map((label, i) => (
-            <Pressable
-              key={i}
-              testID={i === 0 ? P2pTestID.marketTab : P2pTestID.ordersTab}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: tab === i }}
-              onPress={() => setTab(i)}
-              style={[styles.tab, tab === i && styles.tabSelected]}
-            >
-              <Text style={[styles.tabText, tab === i && styles.tabTextSelected]}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <UnderlineTabs
+          labels={['Marketplace', `My orders (${orders.length})`]}
+          selected={tab}
+          onSelected={setTab}
+          testIDOf={(i) => (i === 0 ? P2pTestID.marketTab : P2pTestID.ordersTab)}
+        />
         {tab === 0 ? (
           <View style={styles.flex}>
             <View style={styles.toggle}>
@@ -200,7 +171,7 @@ export function P2pScreen() {
             <ScrollView
               testID={P2pTestID.list}
               contentContainerStyle={styles.list}
-              refreshControl={refresh}
+              refreshControl={pullRefresh}
               alwaysBounceVertical
             >
               {ads.length === 0 ? (
@@ -222,7 +193,7 @@ export function P2pScreen() {
           <ScrollView
             testID={P2pTestID.list}
             contentContainerStyle={styles.list}
-            refreshControl={refresh}
+            refreshControl={pullRefresh}
             alwaysBounceVertical
           >
             {orders.length === 0 ? (
@@ -347,15 +318,6 @@ function OrderCard({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  tabBar: {
-    flexDirection: 'row',
-    borderBottomWidth: 1,
-    borderBottomColor: argb(AppColors.white, 0.06),
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  tabSelected: { borderBottomWidth: 2, borderBottomColor: argb(AppColors.gold) },
-  tabText: { color: argb(AppColors.muted), fontSize: 13.5, fontWeight: '700' },
-  tabTextSelected: { color: argb(AppColors.text) },
   toggle: { paddingHorizontal: 16, paddingTop: 12 },
   list: { padding: 16, flexGrow: 1 },
   gap: { marginTop: 10 },

@@ -10,12 +10,10 @@ import { argb, type ArgbColor } from '../../core/theme/colors';
 import { useNotifier } from '../../lib/notifier';
 import { useAlive } from '../../shared/hooks/use_alive';
 import { AppCard } from '../../shared/widgets/app_card';
-import { AppDialog } from '../../shared/widgets/app_dialog';
 import { AppShell } from '../../shared/widgets/app_shell';
-import { AppTextButton } from '../../shared/widgets/buttons';
+import { confirmDialog } from '../../shared/widgets/confirm_dialog';
 import { AppIcon, type IconName } from '../../shared/widgets/icon';
 import { MenuTile } from '../../shared/widgets/menu_tile';
-import { showAppDialog } from '../../shared/widgets/overlay_store';
 import { SectionHeader } from '../../shared/widgets/section_header';
 import {
   kycCardLook,
@@ -36,33 +34,19 @@ async function _confirmLogout(
   router: AppRouter,
   alive: { readonly current: boolean },
 ): Promise<void> {
-  const answer = await showAppDialog<boolean>(
-    (close) => (
-      <AppDialog
-        testID="logout-dialog"
-        title={LOGOUT_TEXTS.title}
-        content={LOGOUT_TEXTS.body}
-        actions={
-          <>
-            <AppTextButton
-              testID="logout-cancel"
-              label="Cancel"
-              color={AppColors.muted}
-              onPress={() => close(false)}
-            />
-            <AppTextButton
-              testID="logout-confirm"
-              label="Log out"
-              color={AppColors.down}
-              onPress={() => close(true)}
-            />
-          </>
-        }
-      />
-    ),
-    { testID: 'logout-dialog-host' },
-  );
-  if (answer !== true) return;
+  const answer = await confirmDialog({
+    title: LOGOUT_TEXTS.title,
+    message: LOGOUT_TEXTS.body,
+    confirmLabel: 'Log out',
+    destructive: true,
+    testIDs: {
+      dialog: 'logout-dialog',
+      cancel: 'logout-cancel',
+      confirm: 'logout-confirm',
+      host: 'logout-dialog-host',
+    },
+  });
+  if (!answer) return;
   await auth.logout();
   if (alive.current) router.go('/login');
 }

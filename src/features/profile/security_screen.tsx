@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,13 +17,13 @@ import { argb } from '../../core/theme/colors';
 import { textOf, type JsonMap } from '../../core/utils/json_read';
 import { useNotifier } from '../../lib/notifier';
 import { useAlive } from '../../shared/hooks/use_alive';
+import { useLoad, type LoadRead } from '../../shared/hooks/use_load';
 import { useBusyAction } from '../../shared/hooks/use_busy_action';
 import { AppCard } from '../../shared/widgets/app_card';
-import { AppDialog } from '../../shared/widgets/app_dialog';
 import { AppShell } from '../../shared/widgets/app_shell';
-import { AppTextButton } from '../../shared/widgets/buttons';
+import { confirmDialog } from '../../shared/widgets/confirm_dialog';
 import { AppIcon } from '../../shared/widgets/icon';
-import { showAppDialog, showAppSnack } from '../../shared/widgets/overlay_store';
+import { showAppSnack } from '../../shared/widgets/overlay_store';
 import { SectionHeader } from '../../shared/widgets/section_header';
 import { ErrorState, ListSkeleton } from '../../shared/widgets/states';
 import { StatusPill } from '../../shared/widgets/status_pill';
@@ -105,27 +105,12 @@ function _checkRow(row: CheckRow, onTap?: () => void) {
   );
 }
 
-interface LoadView {
-  accountStatus: JsonMap | null;
-  loading: boolean;
-  loadError: string | null;
-}
-
-const OPENING: LoadView = { accountStatus: null, loading: true, loadError: null };
-
-async function fetchAccountStatus(): Promise<{ data: JsonMap } | { error: string }> {
+async function fetchAccountStatus(): Promise<LoadRead<JsonMap>> {
   try {
     return readAccountStatus(await ApiClient.instance.getJson(ACCOUNT_STATUS_PATH));
   } catch {
     return { error: SECURITY_TEXTS.loadFailed };
   }
-}
-
-/** A failed load keeps the former account status. */
-function loaded(v: LoadView, read: { data: JsonMap } | { error: string }): LoadView {
-  return 'data' in read
-    ? { accountStatus: read.data, loading: false, loadError: null }
-    : { ...v, loading: false, loadError: read.error };
 }
 
 function _divider() {
@@ -137,22 +122,16 @@ export function SecurityScreen() {
   const auth = useNotifier(useAuth());
   const router = useAppRouter();
   const alive = useAlive();
-  const [{ accountStatus, loading, loadError }, setView] = useState<LoadView>(OPENING);
+  // A reload keeps the current view; only the error is cleared. A failed load keeps the
+  // former account status.
+  const {
+    data: accountStatus,
+    loading,
+    error: loadError,
+    reload: _load,
+  } = useLoad(fetchAccountStatus);
   const [signingOut, setSigningOut] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-
-  const _load = async () => {
-    // A reload keeps the current view; only the error is cleared.
-    setView((v) => ({ ...v, loadError: null }));
-    const read = await fetchAccountStatus();
-    if (alive.current) setView((v) => loaded(v, read));
-  };
-
-  useEffect(() => {
-    void fetchAccountStatus().then((read) => {
-      if (alive.current) setView((v) => loaded(v, read));
-    });
-  }, [alive]);
 
   const values = securityValues(auth.user, accountStatus);
   const score = securityScore(values);
@@ -172,30 +151,18 @@ export function SecurityScreen() {
   });
 
   const [, _signOutEverywhere] = useBusyAction(async () => {
-    const answer = await showAppDialog<boolean>((close) => (
-      <AppDialog
-        testID="logout-all-dialog"
-        title={SECURITY_TEXTS.signOutTitle}
-        content={SECURITY_TEXTS.signOutBody}
-        actions={
-          <>
-            <AppTextButton
-              testID="logout-all-cancel"
-              label="Cancel"
-              color={AppColors.muted}
-              onPress={() => close(false)}
-            />
-            <AppTextButton
-              testID="logout-all-confirm"
-              label="Sign out"
-              color={AppColors.down}
-              onPress={() => close(true)}
-            />
-          </>
-        }
-      />
-    ));
-    if (answer !== true) return;
+    const answer = await confirmDialog({
+      title: SECURITY_TEXTS.signOutTitle,
+      message: SECURITY_TEXTS.signOutBody,
+      confirmLabel: 'Sign out',
+      destructive: true,
+      testIDs: {
+        dialog: 'logout-all-dialog',
+        cancel: 'logout-all-cancel',
+        confirm: 'logout-all-confirm',
+      },
+    });
+    if (!answer) return;
     setSigningOut(true);
     let failure: string | null = null;
     try {

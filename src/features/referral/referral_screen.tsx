@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../core/api/api_client';
@@ -9,6 +9,7 @@ import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
 import type { JsonMap } from '../../core/utils/json_read';
 import { useAlive } from '../../shared/hooks/use_alive';
+import { useLoad, type LoadRead } from '../../shared/hooks/use_load';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppShell } from '../../shared/widgets/app_shell';
 import { BalanceSurface } from '../../shared/widgets/balance_surface';
@@ -29,6 +30,7 @@ import {
   shareText,
   whatsAppShareLink,
 } from './referral_state';
+import { CopyField, Mini, RowsCard, SplitBox } from './referral_parts';
 
 export const ReferralTestID = {
   screen: 'referral-screen',
@@ -39,15 +41,7 @@ export const ReferralTestID = {
   whatsapp: 'referral-whatsapp',
 } as const;
 
-interface View_ {
-  data: JsonMap | null;
-  loading: boolean;
-  error: string | null;
-}
-
-type Loaded = { data: JsonMap } | { error: string };
-
-async function fetchReferral(): Promise<Loaded> {
+async function fetchReferral(): Promise<LoadRead<JsonMap>> {
   try {
     return readReferral(await ApiClient.instance.getJson('/mobile/referral'));
   } catch {
@@ -55,35 +49,17 @@ async function fetchReferral(): Promise<Loaded> {
   }
 }
 
-/** A failed load leaves the last data in place behind the error view. */
-function loaded(v: View_, r: Loaded): View_ {
-  return 'data' in r
-    ? { data: r.data, loading: false, error: null }
-    : { ...v, loading: false, error: r.error };
-}
-
 export function ReferralScreen() {
   const alive = useAlive();
   const accent = useAppTheme().accent;
-  const [{ data, loading, error }, setView] = useState<View_>({
-    data: null,
-    loading: true,
-    error: null,
-  });
-  const [section, setSection] = useState(0);
-
-  useEffect(() => {
-    void fetchReferral().then((r) => {
-      if (alive.current) setView((v) => loaded(v, r));
-    });
-  }, [alive]);
-
   // Every load shows the loading view, also a reload.
-  const _load = async () => {
-    setView((v) => ({ ...v, loading: true, error: null }));
-    const r = await fetchReferral();
-    if (alive.current) setView((v) => loaded(v, r));
-  };
+  const {
+    data,
+    loading,
+    error,
+    reload: _load,
+  } = useLoad(fetchReferral, { reloadShowsLoading: true });
+  const [section, setSection] = useState(0);
 
   const _copy = async (label: string, value: string) => {
     const v = value === '—' ? '' : value;
@@ -332,76 +308,6 @@ export function ReferralScreen() {
   );
 }
 
-function Mini({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.mini}>
-      <Text style={styles.caption}>{label}</Text>
-      <Text style={styles.miniValue}>{value}</Text>
-    </View>
-  );
-}
-
-function CopyField({
-  testID,
-  label,
-  value,
-  big = false,
-  onCopy,
-}: {
-  testID: string;
-  label: string;
-  value: string;
-  big?: boolean;
-  onCopy: () => void;
-}) {
-  return (
-    <View style={styles.copyField}>
-      <View style={styles.bannerTexts}>
-        <Text style={styles.muted}>{label}</Text>
-        <Text numberOfLines={2} style={big ? styles.code : styles.link}>
-          {value}
-        </Text>
-      </View>
-      <Pressable testID={testID} accessibilityLabel={`Copy ${label}`} hitSlop={8} onPress={onCopy}>
-        <AppIcon name="content-copy" size={19} color={argb(AppColors.muted)} />
-      </Pressable>
-    </View>
-  );
-}
-
-function SplitBox({ caption, value }: { caption: string; value: string }) {
-  return (
-    <View style={styles.split}>
-      <Text style={styles.muted}>{caption}</Text>
-      <Text style={styles.name}>{value}</Text>
-    </View>
-  );
-}
-
-function RowsCard({
-  rows,
-  empty,
-  render,
-}: {
-  rows: JsonMap[];
-  empty: ReactNode;
-  render: (row: JsonMap) => ReactNode;
-}) {
-  return (
-    <AppCard
-      child={
-        rows.length === 0
-          ? empty
-          : rows.map((r, i) => (
-              <View key={i} style={i > 0 ? styles.divided : undefined}>
-                {render(r)}
-              </View>
-            ))
-      }
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   gap: { marginTop: 14 },
@@ -409,20 +315,7 @@ const styles = StyleSheet.create({
   caption: { color: argb(AppColors.muted), fontSize: 12 },
   total: { color: argb(AppColors.text), fontSize: 28, fontWeight: '900', marginTop: 6 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10 },
-  mini: { flex: 1 },
-  miniValue: { color: argb(AppColors.text), fontWeight: '700', fontSize: 14, marginTop: 2 },
   title: { color: argb(AppColors.text), fontSize: 15, fontWeight: '800' },
-  copyField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: argb(AppColors.background),
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 10,
-  },
-  code: { color: argb(AppColors.text), fontSize: 19, fontWeight: '900', letterSpacing: 1.5 },
-  link: { color: argb(AppColors.text), fontSize: 13 },
-  split: { flex: 1, backgroundColor: argb(AppColors.raised), borderRadius: 12, padding: 10 },
   shareButton: {
     flex: 1,
     height: 44,
@@ -459,5 +352,4 @@ const styles = StyleSheet.create({
   avatarText: { color: argb(AppColors.text), fontWeight: '800' },
   name: { color: argb(AppColors.text), fontSize: 13.5, fontWeight: '700' },
   commission: { color: argb(AppColors.up), fontWeight: '800', fontSize: 13.5 },
-  divided: { borderTopWidth: 1, borderTopColor: argb(AppColors.white, 0.06), marginTop: 10 },
 });

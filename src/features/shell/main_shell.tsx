@@ -1,13 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  interpolate,
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { haptics } from '../../core/platform/haptics';
@@ -17,6 +9,7 @@ import { RenderBoundary } from '../../shared/widgets/render_boundary';
 import { ShellTestIds } from '../../core/router/test_ids';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import { argb, lerpArgb, type ArgbColor } from '../../core/theme/colors';
+import { useToggleProgress } from '../../shared/widgets/animation_kit';
 import { AppIcon, type IconName } from '../../shared/widgets/icon';
 import { useSafeInsets } from '../../shared/widgets/safe_area';
 import { SHELL_BAR_HEIGHT } from '../../shared/widgets/shell_metrics';
@@ -45,13 +38,25 @@ const INDICATOR_MS = 240;
 const STYLE_MS = 220;
 const CENTER_MS = 240;
 
-/** 0 → 1 as `on` turns true, animated; starts settled so the first frame does not move. */
+/** 0 → 1 as `on` turns true, eased out; starts settled so the first frame does not move. */
 function useProgress(on: boolean, durationMs: number) {
-  const progress = useSharedValue(on ? 1 : 0);
-  useEffect(() => {
-    progress.value = withTiming(on ? 1 : 0, { duration: durationMs, easing: EASE_OUT });
-  }, [on, durationMs, progress]);
-  return progress;
+  return useToggleProgress(on, durationMs, EASE_OUT);
+}
+
+/** `progress` mapped linearly from 0..1 onto `from`..`to` (numbers or colours). */
+function lerpOf(
+  progress: Animated.Value,
+  from: number,
+  to: number,
+): Animated.AnimatedInterpolation<number>;
+function lerpOf(
+  progress: Animated.Value,
+  from: string,
+  to: string,
+): Animated.AnimatedInterpolation<string>;
+function lerpOf(progress: Animated.Value, from: number | string, to: number | string) {
+  const outputRange = (typeof from === 'number' ? [from, to] : [from, to]) as number[] | string[];
+  return progress.interpolate({ inputRange: [0, 1], outputRange });
 }
 
 interface ButtonProps {
@@ -68,16 +73,15 @@ function NavButton({ item, index, selected, accent, onTap }: ButtonProps) {
   const accentCss = argb(accent);
   const mutedCss = argb(AppColors.muted);
 
-  const indicatorStyle = useAnimatedStyle(() => ({ width: 18 * indicator.value }));
-  const iconScale = useAnimatedStyle(() => ({
-    transform: [{ scale: interpolate(look.value, [0, 1], [1, 1.06]) }],
-  }));
+  const indicatorStyle = useMemo(() => ({ width: lerpOf(indicator, 0, 18) }), [indicator]);
+  const iconScale = useMemo(() => ({ transform: [{ scale: lerpOf(look, 1, 1.06) }] }), [look]);
   // The icon's colour changes by cross-fading its two colourings.
-  const activeIcon = useAnimatedStyle(() => ({ opacity: look.value }));
-  const idleIcon = useAnimatedStyle(() => ({ opacity: 1 - look.value }));
-  const labelColor = useAnimatedStyle(() => ({
-    color: interpolateColor(look.value, [0, 1], [mutedCss, accentCss]),
-  }));
+  const activeIcon = useMemo(() => ({ opacity: look }), [look]);
+  const idleIcon = useMemo(() => ({ opacity: lerpOf(look, 1, 0) }), [look]);
+  const labelColor = useMemo(
+    () => ({ color: lerpOf(look, mutedCss, accentCss) }),
+    [look, mutedCss, accentCss],
+  );
 
   return (
     <Pressable
@@ -119,11 +123,12 @@ function CenterButton({ item, index, selected, accent, onTap }: ButtonProps) {
   const gradientId = `trade-${(accent >>> 0).toString(16)}`;
 
   // Two shadows, one per state, cross-faded: shadows themselves do not interpolate everywhere.
-  const strongShadow = useAnimatedStyle(() => ({ opacity: glow.value }));
-  const softShadow = useAnimatedStyle(() => ({ opacity: 1 - glow.value }));
-  const labelColor = useAnimatedStyle(() => ({
-    color: interpolateColor(look.value, [0, 1], [textCss, accentCss]),
-  }));
+  const strongShadow = useMemo(() => ({ opacity: glow }), [glow]);
+  const softShadow = useMemo(() => ({ opacity: lerpOf(glow, 1, 0) }), [glow]);
+  const labelColor = useMemo(
+    () => ({ color: lerpOf(look, textCss, accentCss) }),
+    [look, textCss, accentCss],
+  );
 
   return (
     <Pressable

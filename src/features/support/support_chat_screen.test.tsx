@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setGalleryPicker, scriptedGalleryPicker } from '../../core/platform/gallery_picker';
+import { scriptedMediaPicker, setMediaPicker } from '../../core/platform/media_picker';
 import { setLocalFileReader } from '../../core/platform/files';
 import { overlayStore, resetAppOverlays } from '../../shared/widgets/overlay_store';
 import { loadIconFont } from '../../testing/render_helpers';
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  setGalleryPicker();
+  setMediaPicker();
 });
 
 const SESSION = '/mobile/support/chat/session';
@@ -96,17 +96,20 @@ test('a reply added by support arrives with the poll; closing swaps the composer
 });
 
 test('the typed text goes with a picked image and is cleared; cancelling sends nothing', async () => {
-  const picker = scriptedGalleryPicker([
+  const picker = scriptedMediaPicker([
     { kind: 'cancelled' },
     { kind: 'picked', file: { path: '/photos/receipt.jpg', type: 'image/jpeg' } },
   ]);
-  setGalleryPicker(picker);
+  setMediaPicker(picker);
   await open();
   fireEvent.changeText(screen.getByTestId(T.input), 'My receipt');
   fireEvent.press(screen.getByTestId(T.image));
   fireEvent.press(screen.getByTestId(T.image));
   await fake.backend.waitForRequests({ method: 'POST', path: MESSAGES, answered: true });
-  expect(picker.requests).toEqual(['image 0.85', 'image 0.85']);
+  expect(picker.requests).toEqual([
+    { kind: 'library-image', quality: 0.85 },
+    { kind: 'library-image', quality: 0.85 },
+  ]);
   expect(sends()).toHaveLength(1);
   expect(sends()[0]!.parts.map((p) => [p.name, p.filename ?? null])).toEqual([
     ['message', null],
@@ -148,17 +151,17 @@ test('blank text sends nothing; a second tap while sending sends nothing more', 
 });
 
 test('the video button follows the ticket; a picked video is sent', async () => {
-  const picker = scriptedGalleryPicker([
+  const picker = scriptedMediaPicker([
     { kind: 'picked', file: { path: '/v/clip.mp4', type: 'video/mp4' } },
   ]);
-  setGalleryPicker(picker);
+  setMediaPicker(picker);
   await open();
   expect(screen.queryByTestId(T.video)).toBeNull();
   ticket().video_upload_allowed = true;
   await tick();
   fireEvent.press(screen.getByTestId(T.video));
   await fake.backend.waitForRequests({ method: 'POST', path: MESSAGES, answered: true });
-  expect(picker.requests).toEqual(['video 180']);
+  expect(picker.requests).toEqual([{ kind: 'library-video', maxDurationSec: 180 }]);
   expect(await screen.findByText('Video attachment')).toBeTruthy();
 });
 

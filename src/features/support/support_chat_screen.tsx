@@ -12,8 +12,7 @@ import {
 } from 'react-native';
 
 import { ApiClient, type LocalFile } from '../../core/api/api_client';
-import { galleryPicker } from '../../core/platform/gallery_picker';
-import type { CaptureResult } from '../../core/platform/media_picker';
+import { mediaPicker, type CaptureResult } from '../../core/platform/media_picker';
 import { pathWithSegment } from '../../core/router/locations';
 import { POLL_PERIODS, type PollRun } from '../../core/services/poller';
 import { errorText, runAction } from '../../core/services/trading_actions';
@@ -141,13 +140,13 @@ export function SupportChatScreen() {
     if (result.kind === 'picked') await _send(result.file);
     else if (result.kind === 'failed' && alive.current) showAppSnack(result.message, 'danger');
   };
-  const _pickImage = async () => sendPicked(await galleryPicker().pickImage({ quality: 0.85 }));
+  const _pickImage = async () => sendPicked(await mediaPicker().pickImage({ quality: 0.85 }));
   const _pickVideo = async () => {
     if (!chat.current.videoAllowed) {
       showAppSnack(VIDEO_OFF_TEXT, 'warning');
       return;
     }
-    await sendPicked(await galleryPicker().pickVideo({ maxDurationSec: 180 }));
+    await sendPicked(await mediaPicker().pickVideo({ maxDurationSec: 180 }));
   };
 
   const maxBubble = width * 0.78;

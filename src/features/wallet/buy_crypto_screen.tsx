@@ -18,6 +18,7 @@ import { showAppSnack } from '../../shared/widgets/overlay_store';
 import { SectionHeader } from '../../shared/widgets/section_header';
 import { StatusPill } from '../../shared/widgets/status_pill';
 import { EmptyState, ErrorState, LoadingOverlay } from '../../shared/widgets/states';
+import { LabelledField } from '../../shared/widgets/labelled_field';
 import {
   acceptedQuote,
   catalogOf,
@@ -40,7 +41,7 @@ import {
   type GatewayChoice,
   type Side,
 } from './buy_crypto_state';
-import { fundsStyles as fs, LabelledField } from './funds_parts';
+import { fundsStyles as fs } from './funds_parts';
 
 interface Inputs {
   fiatId: number | null;

@@ -8,15 +8,10 @@ import { argb } from '../../core/theme/colors';
 import type { JsonMap } from '../../core/utils/json_read';
 import { useAlive } from '../../shared/hooks/use_alive';
 import { useBusyAction } from '../../shared/hooks/use_busy_action';
-import { AppCard } from '../../shared/widgets/app_card';
 import { AppShell } from '../../shared/widgets/app_shell';
-import { AppTextButton } from '../../shared/widgets/buttons';
-import { DropDownField } from '../../shared/widgets/drop_down_field';
-import { AppIcon } from '../../shared/widgets/icon';
 import { showAppSnack } from '../../shared/widgets/overlay_store';
-import { SectionHeader } from '../../shared/widgets/section_header';
 import { EmptyState, ErrorState, LoadingOverlay } from '../../shared/widgets/states';
-import { HistoryTile, InvoiceCard, MethodLogo, StepIndicator } from './deposit_parts';
+import { HistoryTile, StepIndicator } from './deposit_parts';
 import {
   AMOUNT_INVALID,
   amountIsValid,
@@ -31,18 +26,22 @@ import {
   invoiceStillApplies,
   isWebsiteOnly,
   LOAD_FAILED,
-  methodName,
   methodsOf,
-  minimumLine,
   networkAfterTokenChange,
-  networksOf,
   STEP_LABELS,
   SUBMITTED,
   TID_METHOD,
-  tokensOf,
   type WizardPosition,
 } from './deposit_state';
-import { BackNextRow, fundsStyles as fs, LabelledField } from './funds_parts';
+import {
+  DepositAmountStep,
+  DepositCoinStep,
+  DepositMethodBanner,
+  DepositMethodStep,
+  DepositPayStep,
+  DepositSubmitStep,
+} from './deposit_steps';
+import { fundsStyles as fs } from './funds_parts';
 
 function requestDepositData(): Promise<[JsonMap, JsonMap]> {
   return Promise.all([
@@ -189,178 +188,59 @@ export function DepositScreen() {
 
   const banner =
     selectedMethod !== null ? (
-      <AppCard
-        testID="deposit-method-banner"
-        child={
-          <View style={fs.row}>
-            <MethodLogo method={selectedMethod} selected />
-            <Text style={[fs.bold, fs.flex]}>{methodName(selectedMethod)}</Text>
-            <AppTextButton testID="deposit-change" label="Change" onPress={_resetFlow} />
-          </View>
-        }
-      />
+      <DepositMethodBanner method={selectedMethod} onChange={_resetFlow} />
     ) : null;
 
-  const stepMethod = (
-    <>
-      <SectionHeader title="Select payment method" />
-      {methods.length === 0 ? (
-        <AppCard
-          child={
-            <EmptyState
-              compact
-              icon="credit-card-off"
-              title="No deposit methods"
-              message="Deposits are temporarily unavailable."
-            />
-          }
-        />
-      ) : (
-        methods.map((method, i) => (
-          <AppCard
-            key={i}
-            testID={`deposit-method-${i}`}
-            onTap={() => _selectMethod(method)}
-            child={
-              <View style={fs.row}>
-                <MethodLogo method={method} selected={false} />
-                <View style={fs.flex}>
-                  <Text style={fs.bold}>{methodName(method)}</Text>
-                  <Text style={fs.grey}>{minimumLine(method)}</Text>
-                </View>
-                <AppIcon name="chevron-right" size={20} color={argb(AppColors.muted)} />
-              </View>
-            }
-          />
-        ))
-      )}
-    </>
-  );
-
-  const stepAmount = (
-    <>
-      {banner}
-      <SectionHeader title="Enter deposit amount" />
-      <AppCard
-        child={
-          <LabelledField
-            testID="deposit-amount"
-            label="Amount"
-            placeholder="0.00"
-            suffix={amountSuffix(selectedMethod)}
-            keyboardType="decimal-pad"
-            large
-            autoFocus
-            value={amount}
-            onChangeText={setAmount}
-          />
+  const steps = [
+    <DepositMethodStep key="method" methods={methods} onSelect={_selectMethod} />,
+    <DepositAmountStep
+      key="amount"
+      banner={banner}
+      suffix={amountSuffix(selectedMethod)}
+      amount={amount}
+      onAmount={setAmount}
+      onBack={() => setStep(0)}
+      onNext={nextFromAmount}
+    />,
+    <DepositCoinStep
+      key="coin"
+      banner={banner}
+      method={selectedMethod}
+      token={token}
+      network={network}
+      onToken={(code) => {
+        setToken(code);
+        if (selectedMethod) {
+          setNetwork(networkAfterTokenChange(selectedMethod, code, network ?? 'DEFAULT'));
         }
-      />
-      <BackNextRow
-        testID="deposit-amount"
-        onBack={() => setStep(0)}
-        next={{ label: 'Next', onPressed: nextFromAmount }}
-      />
-    </>
-  );
-
-  const tokenCodes = selectedMethod ? tokensOf(selectedMethod) : [];
-  const networkChoices = selectedMethod ? networksOf(selectedMethod, token ?? 'USDT') : [];
-  const stepCoin = (
-    <>
-      {banner}
-      <SectionHeader title="Select coin & network" />
-      <AppCard
-        child={
-          <View style={fs.card}>
-            <DropDownField
-              testID="deposit-token"
-              label="Coin / token"
-              value={token}
-              items={tokenCodes.map((code) => ({ value: code, label: code }))}
-              onChanged={(code) => {
-                setToken(code);
-                if (selectedMethod) {
-                  setNetwork(networkAfterTokenChange(selectedMethod, code, network ?? 'DEFAULT'));
-                }
-              }}
-            />
-            <DropDownField
-              testID="deposit-network"
-              label="Network"
-              value={network}
-              items={networkChoices.map((n) => ({ value: n.code, label: n.label || n.code }))}
-              onChanged={setNetwork}
-            />
-          </View>
-        }
-      />
-      <BackNextRow
-        testID="deposit-coin"
-        onBack={() => setStep(1)}
-        next={{
-          label: 'Next',
-          onPressed: () => void _loadInvoice(),
-          loading: invoiceLoading,
-          loadingLabel: 'Loading…',
-        }}
-      />
-    </>
-  );
-
-  const stepPay = (
-    <>
-      {banner}
-      <SectionHeader title="Send payment to this address" />
-      {invoice ? (
-        <InvoiceCard invoice={invoice} token={token ?? ''} network={network ?? ''} />
-      ) : null}
-      <BackNextRow
-        testID="deposit-pay"
-        onBack={() => setStep(2)}
-        next={{ label: 'I have paid', onPressed: () => setStep(4) }}
-      />
-    </>
-  );
-
-  const stepSubmit = (
-    <>
-      {banner}
-      <SectionHeader title="Submit transaction ID" />
-      <AppCard
-        child={
-          <View style={fs.card}>
-            <Text testID="deposit-amount-line" style={fs.bold}>
-              {amountLine(selectedMethod, amount, token)}
-            </Text>
-            <Text style={fs.grey}>{`${token ?? ''} · ${network ?? ''}`}</Text>
-            <LabelledField
-              testID="deposit-txid"
-              placeholder="Transaction ID / hash"
-              accessibilityLabel="Transaction ID / hash"
-              autoFocus
-              autoCapitalize="none"
-              value={txId}
-              onChangeText={setTxId}
-              leading={<AppIcon name="tag" size={18} color={argb(AppColors.muted)} />}
-            />
-          </View>
-        }
-      />
-      <BackNextRow
-        testID="deposit-submit"
-        onBack={() => setStep(3)}
-        next={{
-          label: 'Submit deposit',
-          onPressed: () => void _submit(),
-          loading: submitting,
-          loadingLabel: 'Submitting…',
-        }}
-      />
-    </>
-  );
-
-  const steps = [stepMethod, stepAmount, stepCoin, stepPay, stepSubmit];
+      }}
+      onNetwork={setNetwork}
+      onBack={() => setStep(1)}
+      onNext={() => void _loadInvoice()}
+      loading={invoiceLoading}
+    />,
+    <DepositPayStep
+      key="pay"
+      banner={banner}
+      invoice={invoice}
+      token={token}
+      network={network}
+      onBack={() => setStep(2)}
+      onNext={() => setStep(4)}
+    />,
+    <DepositSubmitStep
+      key="submit"
+      banner={banner}
+      amountLine={amountLine(selectedMethod, amount, token)}
+      token={token}
+      network={network}
+      txId={txId}
+      onTxId={setTxId}
+      onBack={() => setStep(3)}
+      onSubmit={() => void _submit()}
+      submitting={submitting}
+    />,
+  ];
 
   const body = loading ? (
     <LoadingOverlay testID="deposit-loading" message="Loading deposit methods…" />

@@ -12,7 +12,8 @@ import { AppShell } from '../../shared/widgets/app_shell';
 import { PrimaryButton } from '../../shared/widgets/buttons';
 import { showAppSnack } from '../../shared/widgets/overlay_store';
 import { EmptyState, ErrorState, LoadingOverlay } from '../../shared/widgets/states';
-import { fundsStyles as fs, LabelledField } from './funds_parts';
+import { LabelledField } from '../../shared/widgets/labelled_field';
+import { fundsStyles as fs } from './funds_parts';
 import { checkClearance, claimIdOf, claimView, clearedNotice, loansPageOf } from './loans_state';
 
 function requestLoans(): Promise<JsonMap> {

@@ -21,6 +21,7 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { AppShell } from '../../shared/widgets/app_shell';
 import { AppTextButton, PrimaryButton } from '../../shared/widgets/buttons';
 import { AppIcon } from '../../shared/widgets/icon';
+import { LabelledField } from '../../shared/widgets/labelled_field';
 import { showPlainNotice } from '../../shared/widgets/overlay_store';
 import { PinInputBoxes, type PinInputBoxesState } from '../../shared/widgets/pin_input_boxes';
 import { SectionHeader } from '../../shared/widgets/section_header';
@@ -182,24 +183,23 @@ export function SendScreen() {
                     {recipientError}
                   </Text>
                 ) : null}
-                <Text style={styles.label}>Amount (USDT)</Text>
-                <TextInput
+                <LabelledField
+                  wrapStyle={styles.labelled}
+                  label="Amount (USDT)"
                   testID="send-amount"
                   value={amount}
                   onChangeText={setAmount}
                   placeholder="0.00"
-                  placeholderTextColor={argb(AppColors.muted)}
                   keyboardType="decimal-pad"
-                  style={styles.field}
                 />
-                <Text style={styles.label}>Note (optional)</Text>
-                <TextInput
+                <LabelledField
+                  wrapStyle={styles.labelled}
+                  label="Note (optional)"
                   testID="send-note"
                   value={note}
                   onChangeText={setNote}
                   maxLength={NOTE_LIMIT}
-                  placeholderTextColor={argb(AppColors.muted)}
-                  style={styles.field}
+                  autoCorrect
                 />
                 <Text style={styles.counter}>{noteCounter(note)}</Text>
                 {needsPin ? (
@@ -247,6 +247,7 @@ const styles = StyleSheet.create({
   form: { gap: 8 },
   flex: { flex: 1 },
   label: { color: argb(AppColors.muted), fontSize: 12, fontWeight: '600', marginTop: 4 },
+  labelled: { gap: 8, marginTop: 4 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   field: {
     color: argb(AppColors.text),

@@ -6,37 +6,28 @@ import { useAppRouter } from '../../core/router/router_context';
 import { errorText, runAction } from '../../core/services/trading_actions';
 import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
-import { readText, type JsonMap } from '../../core/utils/json_read';
-import { MoneyAmountText } from '../../core/utils/money_amount_text';
+import type { JsonMap } from '../../core/utils/json_read';
 import { useAlive } from '../../shared/hooks/use_alive';
 import { useBusyAction } from '../../shared/hooks/use_busy_action';
-import { AppCard } from '../../shared/widgets/app_card';
-import { AppDialog } from '../../shared/widgets/app_dialog';
 import { AppShell } from '../../shared/widgets/app_shell';
-import { AppTextButton, PrimaryButton } from '../../shared/widgets/buttons';
-import { DropDownField } from '../../shared/widgets/drop_down_field';
-import { AppIcon } from '../../shared/widgets/icon';
+import { AppTextButton } from '../../shared/widgets/buttons';
 import { NoticeBanner } from '../../shared/widgets/notice_banner';
-import { showAppDialog, showAppSnack } from '../../shared/widgets/overlay_store';
-import { PinInputBoxes, type PinInputBoxesState } from '../../shared/widgets/pin_input_boxes';
-import { SectionHeader } from '../../shared/widgets/section_header';
+import { confirmDialog } from '../../shared/widgets/confirm_dialog';
+import { showAppSnack } from '../../shared/widgets/overlay_store';
+import type { PinInputBoxesState } from '../../shared/widgets/pin_input_boxes';
 import { EmptyState, ErrorState, LoadingOverlay } from '../../shared/widgets/states';
-import { BackNextRow, fundsStyles as fs, LabelledField } from './funds_parts';
+import { fundsStyles as fs } from './funds_parts';
 import {
   accountStatusOf,
   ADDRESS_MISSING,
   AMOUNT_INVALID,
   amountIsValid,
-  approvedAccounts,
   availableOf,
-  coinItems,
   coinsOf,
   destinationFill,
   LOAD_FAILED,
   loanBannerText,
   loanDialogText,
-  maxAmount,
-  methodIdOf,
   NEW_ADDRESS,
   PIN_INCOMPLETE,
   PIN_NOT_SET,
@@ -49,6 +40,13 @@ import {
   withdrawalBody,
   coinIdOf,
 } from './withdraw_state';
+import {
+  WithdrawAmountStep,
+  WithdrawCoinStep,
+  WithdrawDestinationStep,
+  WithdrawMethodStep,
+  WithdrawPinStep,
+} from './withdraw_steps';
 
 function requestWithdrawData(): Promise<[JsonMap, JsonMap, JsonMap]> {
   return Promise.all([
@@ -87,7 +85,6 @@ export function WithdrawScreen() {
   const symbol = symbolOf(coin);
   const available = availableOf(coin);
   const method = methodWithId(methods, methodId);
-  const isNewAddress = accountId === NEW_ADDRESS;
 
   const _applySelectedAccount = (id: string | null, list: JsonMap[]) => {
     const fill = destinationFill(id, list);
@@ -159,31 +156,18 @@ export function WithdrawScreen() {
   /** The pending-loan gate: true when the wizard may go on. */
   const _showLoanDialog = async (): Promise<boolean> => {
     if (!loanPending) return true;
-    const go = await showAppDialog<boolean>(
-      (close) => (
-        <AppDialog
-          testID="withdraw-loan-dialog"
-          title="Loan payment required"
-          content={loanDialogText(loanObligation)}
-          actions={
-            <>
-              <AppTextButton
-                testID="withdraw-loan-cancel"
-                label="Cancel"
-                onPress={() => close(false)}
-              />
-              <AppTextButton
-                testID="withdraw-loan-go"
-                label="Go to Loans"
-                onPress={() => close(true)}
-              />
-            </>
-          }
-        />
-      ),
-      { testID: 'withdraw-loan' },
-    );
-    if (go === true && alive.current) void router.push('/wallet/loans');
+    const go = await confirmDialog({
+      title: 'Loan payment required',
+      message: loanDialogText(loanObligation),
+      confirmLabel: 'Go to Loans',
+      testIDs: {
+        dialog: 'withdraw-loan-dialog',
+        cancel: 'withdraw-loan-cancel',
+        confirm: 'withdraw-loan-go',
+        host: 'withdraw-loan',
+      },
+    });
+    if (go && alive.current) void router.push('/wallet/loans');
     return false;
   };
 
@@ -261,204 +245,61 @@ export function WithdrawScreen() {
     setStep(3);
   };
 
-  const methodBanner = method ? (
-    <AppCard
-      testID="withdraw-method-banner"
-      child={
-        <View style={fs.row}>
-          <Text style={[styles.semibold, fs.flex]}>{readText(method, 'name', 'Method')}</Text>
-          <AppTextButton testID="withdraw-change" label="Change" onPress={_resetFlow} />
-        </View>
-      }
-    />
-  ) : null;
-
-  const stepMethod = (
-    <>
-      <SectionHeader title="Select payment method" />
-      {methods.length === 0 ? (
-        <PrimaryButton
-          testID="withdraw-continue"
-          label="Continue"
-          onPressed={() => void _continueWithoutMethod()}
-        />
-      ) : (
-        methods.map((m, i) => (
-          <AppCard
-            key={i}
-            testID={`withdraw-method-${i}`}
-            onTap={() => void _selectMethod(methodIdOf(m))}
-            child={
-              <View style={fs.row}>
-                <View style={fs.flex}>
-                  <Text style={fs.bold}>{readText(m, 'name', 'Method')}</Text>
-                  <Text style={styles.small}>{readText(m, 'type', '')}</Text>
-                </View>
-                <AppIcon name="chevron-right" size={20} color={argb(AppColors.muted)} />
-              </View>
-            }
-          />
-        ))
-      )}
-    </>
-  );
-
-  const stepAmount = (
-    <>
-      {methodBanner}
-      <AppCard
-        child={
-          <View style={fs.card}>
-            <View style={fs.row}>
-              <Text style={[fs.grey, fs.flex]}>Amount</Text>
-              <AppTextButton
-                testID="withdraw-max"
-                label="MAX"
-                onPress={() => setAmount(maxAmount(available, symbol))}
-              />
-            </View>
-            <LabelledField
-              testID="withdraw-amount"
-              placeholder="0.00"
-              suffix={symbol}
-              keyboardType="decimal-pad"
-              large
-              value={amount}
-              onChangeText={setAmount}
-            />
-            <MoneyAmountText
-              testID="withdraw-available"
-              value={available}
-              asset={symbol}
-              fontSize={13}
-              suffix=" available"
-            />
-          </View>
-        }
-      />
-      <BackNextRow
-        testID="withdraw-amount"
-        onBack={() => setStep(0)}
-        next={{ label: 'Next', onPressed: () => void _nextFromAmount() }}
-      />
-    </>
-  );
-
-  const stepCoin = (
-    <>
-      <SectionHeader title="Select coin" />
-      <AppCard
-        child={
-          <DropDownField
-            testID="withdraw-coin"
-            hint="Select coin"
-            value={coinId}
-            items={coinItems(coins)}
-            onChanged={setCoinId}
-          />
-        }
-      />
-      <BackNextRow
-        testID="withdraw-coin"
-        onBack={() => setStep(1)}
-        next={{ label: 'Next', onPressed: () => setStep(3) }}
-      />
-    </>
-  );
-
-  const destinationItems = [
-    { value: NEW_ADDRESS, label: '+ New address' },
-    ...approvedAccounts(accounts).map((a) => ({
-      value: readText(a, 'id', ''),
-      label: readText(a, 'label', 'Saved wallet'),
-    })),
+  const steps = [
+    <WithdrawMethodStep
+      key="method"
+      methods={methods}
+      onSelect={(id) => void _selectMethod(id)}
+      onContinue={() => void _continueWithoutMethod()}
+    />,
+    <WithdrawAmountStep
+      key="amount"
+      method={method}
+      onChangeMethod={_resetFlow}
+      symbol={symbol}
+      available={available}
+      amount={amount}
+      onAmount={setAmount}
+      onBack={() => setStep(0)}
+      onNext={() => void _nextFromAmount()}
+    />,
+    <WithdrawCoinStep
+      key="coin"
+      coins={coins}
+      coinId={coinId}
+      onCoin={setCoinId}
+      onBack={() => setStep(1)}
+      onNext={() => setStep(3)}
+    />,
+    <WithdrawDestinationStep
+      key="destination"
+      accounts={accounts}
+      accountId={accountId}
+      onAccount={(id) => {
+        setAccountId(id);
+        accountIdNow.current = id;
+        _applySelectedAccount(id, accounts);
+      }}
+      network={networkText}
+      onNetwork={setNetworkText}
+      label={label}
+      onLabel={setLabel}
+      address={address}
+      onAddress={setAddress}
+      onBack={() => setStep(2)}
+      onNext={() => void _nextFromDestination()}
+    />,
+    <WithdrawPinStep
+      key="pin"
+      pinBoxes={pinBoxes}
+      onDigits={(digits) => {
+        pin.current = digits;
+      }}
+      onSubmit={() => void _submit()}
+      submitting={submitting}
+      onBack={backFromPin}
+    />,
   ];
-  const stepDestination = (
-    <>
-      <SectionHeader title="Withdrawal address" />
-      <AppCard
-        child={
-          <View style={fs.card}>
-            <DropDownField
-              testID="withdraw-destination"
-              hint="Saved or new address"
-              value={accountId}
-              items={destinationItems}
-              onChanged={(id) => {
-                setAccountId(id);
-                accountIdNow.current = id;
-                _applySelectedAccount(id, accounts);
-              }}
-            />
-            {isNewAddress ? (
-              <>
-                <LabelledField
-                  testID="withdraw-network"
-                  label="Network"
-                  value={networkText}
-                  onChangeText={setNetworkText}
-                  autoCapitalize="characters"
-                />
-                <LabelledField
-                  testID="withdraw-label"
-                  label="Label (optional)"
-                  value={label}
-                  onChangeText={setLabel}
-                />
-              </>
-            ) : null}
-            <LabelledField
-              testID="withdraw-address"
-              label="Destination address"
-              value={address}
-              onChangeText={setAddress}
-              editable={isNewAddress}
-              autoCapitalize="none"
-            />
-          </View>
-        }
-      />
-      <BackNextRow
-        testID="withdraw-destination"
-        onBack={() => setStep(2)}
-        next={{ label: 'Next', onPressed: () => void _nextFromDestination() }}
-      />
-    </>
-  );
-
-  const stepPin = (
-    <>
-      <SectionHeader title="Confirm with PIN" />
-      <Text style={fs.grey}>Enter your 6-digit withdrawal PIN to submit this request.</Text>
-      <PinInputBoxes
-        ref={pinBoxes}
-        testID="withdraw-pin"
-        length={6}
-        obscure
-        autofocus
-        onChanged={(digits) => {
-          pin.current = digits;
-        }}
-        onCompleted={() => void _submit()}
-      />
-      <NoticeBanner
-        tone="warning"
-        message="Double-check your address. Crypto withdrawals cannot be reversed."
-      />
-      <BackNextRow
-        testID="withdraw-pin"
-        onBack={backFromPin}
-        next={{
-          label: 'Submit',
-          onPressed: () => void _submit(),
-          loading: submitting,
-          loadingLabel: 'Submitting…',
-        }}
-      />
-    </>
-  );
-
-  const steps = [stepMethod, stepAmount, stepCoin, stepDestination, stepPin];
 
   const body = loading ? (
     <LoadingOverlay testID="withdraw-loading" message="Loading withdrawal options…" />
@@ -517,5 +358,4 @@ const styles = StyleSheet.create({
   bars: { flexDirection: 'row', gap: 6 },
   bar: { flex: 1, height: 3, borderRadius: 2 },
   small: { color: argb(AppColors.muted), fontSize: 12 },
-  semibold: { color: argb(AppColors.text), fontWeight: '600', fontSize: 14.5 },
 });

@@ -1,5 +1,6 @@
-import { WithSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
-import { Component, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+import { useAlive } from '../hooks/use_alive';
 
 /** Catches a failed CanvasKit load (or a drawing that throws) and shows `fallback` instead. */
 export class SkiaWebBoundary extends Component<
@@ -17,6 +18,16 @@ export class SkiaWebBoundary extends Component<
   }
 }
 
+/**
+ * CanvasKit, loaded once for every drawing from the site root. Its glue code is imported here on
+ * first use, so the start-up bundle neither carries nor runs it.
+ */
+export function loadCanvasKit(): Promise<void> {
+  return import('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb').then((m) =>
+    m.LoadSkiaWeb({ locateFile: (file: string) => '/' + file }),
+  );
+}
+
 export interface SkiaWebLoaderProps<P extends object> {
   /** The module that draws with Skia; imported only once CanvasKit has loaded. */
   getComponent: () => Promise<{ default: ComponentType<P> }>;
@@ -28,9 +39,9 @@ export interface SkiaWebLoaderProps<P extends object> {
 }
 
 /**
- * The web form of a Skia drawing, for `.web.tsx` files: CanvasKit loads from the site root, then
- * the drawing's module; a failure shows the error fallback instead of taking the screen down.
- * On Android Skia is ready at start-up and the native files draw directly, without this.
+ * The web form of a Skia drawing, for `.web.tsx` files: CanvasKit loads, then the drawing's
+ * module; a failure shows the error fallback instead of taking the screen down. On Android Skia
+ * is ready at start-up and the native files draw directly, without this.
  */
 export function SkiaWebLoader<P extends object>({
   getComponent,
@@ -38,14 +49,29 @@ export function SkiaWebLoader<P extends object>({
   fallback,
   errorFallback,
 }: SkiaWebLoaderProps<P>) {
+  const alive = useAlive();
+  const [drawing, setDrawing] = useState<{ Drawing: ComponentType<P> } | 'failed' | null>(null);
+  // Loaded once, on mount: a new `getComponent` each render must not start the load again.
+  const [load] = useState(() => getComponent);
+  useEffect(() => {
+    loadCanvasKit()
+      .then(load)
+      .then(
+        (m) => {
+          if (alive.current) setDrawing({ Drawing: m.default });
+        },
+        () => {
+          if (alive.current) setDrawing('failed');
+        },
+      );
+  }, [alive, load]);
+  const shownOnFailure = errorFallback === undefined ? fallback : errorFallback;
+  if (drawing === 'failed') return <>{shownOnFailure}</>;
+  if (drawing === null) return <>{fallback}</>;
+  const { Drawing } = drawing;
   return (
-    <SkiaWebBoundary fallback={errorFallback === undefined ? fallback : errorFallback}>
-      <WithSkiaWeb
-        getComponent={getComponent}
-        opts={{ locateFile: (file: string) => '/' + file }}
-        fallback={fallback}
-        componentProps={componentProps}
-      />
+    <SkiaWebBoundary fallback={shownOnFailure}>
+      <Drawing {...componentProps} />
     </SkiaWebBoundary>
   );
 }

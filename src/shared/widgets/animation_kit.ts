@@ -9,10 +9,22 @@ export function useAnimatedNumber(initial: number): Animated.Value {
   return useState(() => new Animated.Value(initial))[0];
 }
 
-/** 0 → 1 as `on` turns true and back as it turns false, over `durationMs`; starts settled. */
-export function useToggleProgress(on: boolean, durationMs: number): Animated.Value {
+/**
+ * 0 → 1 as `on` turns true and back as it turns false, over `durationMs` on `easing` (Animated's
+ * default curve when absent); starts settled. A turn midway runs on from where the value is.
+ */
+export function useToggleProgress(
+  on: boolean,
+  durationMs: number,
+  easing?: (t: number) => number,
+): Animated.Value {
   const progress = useAnimatedNumber(on ? 1 : 0);
   const settled = useRef(on);
+  // Read when a turn starts, so a new function each render does not cut a run short.
+  const curve = useRef(easing);
+  useEffect(() => {
+    curve.current = easing;
+  });
   useEffect(() => {
     if (settled.current === on) return;
     settled.current = on;
@@ -20,6 +32,7 @@ export function useToggleProgress(on: boolean, durationMs: number): Animated.Val
     const animation = Animated.timing(progress, {
       toValue: on ? 1 : 0,
       duration: durationMs,
+      easing: curve.current,
       useNativeDriver: false,
     });
     animation.start();

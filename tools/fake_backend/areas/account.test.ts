@@ -1,31 +1,16 @@
 /** @jest-environment node */
 import { ApiClient } from '../../../src/core/api/api_client';
-import { ApiException } from '../../../src/core/api/api_exception';
-import { DEMO_EMAIL, DEMO_PASSWORD, TWO_FACTOR_CODE } from '../seed';
-import { useFakeBackend } from '../testing';
+import { TWO_FACTOR_CODE } from '../seed';
+import { apiFailure, signInDemo, useFakeBackend } from '../testing';
 import { TEST_RECOVERY_CODES, TEST_TOTP_SECRET, totpAt } from './account';
 import { issueToken } from './session';
 
 const fake = useFakeBackend();
 const api = () => ApiClient.instance;
 
-async function signIn(): Promise<string> {
-  const answer = await api().postJson('/mobile/auth/login', {
-    body: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  });
-  const token = (answer.data as { token: string }).token;
-  await api().saveToken(token);
-  return token;
-}
-
 async function failure(p: Promise<unknown>): Promise<[number | null, string]> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return [e.status, e.message];
-    throw e;
-  }
-  throw new Error('expected a failure');
+  const e = await apiFailure(p);
+  return [e.status, e.message];
 }
 
 const demo = () => fake.backend.ctx.state.users[0]!;
@@ -36,7 +21,7 @@ test('the time-based code follows the standard test vector', () => {
 });
 
 describe('authenticator', () => {
-  beforeEach(signIn);
+  beforeEach(signInDemo);
 
   test('set-up, a wrong code refused, the right one turns it on with recovery codes', async () => {
     const setup = await api().getJson('/mobile/security/2fa/setup');
@@ -86,8 +71,8 @@ describe('authenticator', () => {
 });
 
 test('sign out everywhere ends every session of the user, and only theirs', async () => {
-  const first = await signIn();
-  const second = await signIn();
+  const first = await signInDemo();
+  const second = await signInDemo();
   const other = issueToken(fake.backend.ctx, fake.backend.ctx.state.users[1]!);
   await api().postJson('/mobile/auth/logout-all', { body: {} });
   const tokens = fake.backend.ctx.state.tokens;

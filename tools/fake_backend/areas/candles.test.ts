@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { ApiClient } from '../../../src/core/api/api_client';
-import { ApiException } from '../../../src/core/api/api_exception';
-import { useFakeBackend } from '../testing';
+import { apiFailure, useFakeBackend } from '../testing';
 import {
   EMPTY_CANDLE_PAIR,
   INTERVAL_SECONDS,
@@ -18,15 +17,7 @@ async function candles(query: Record<string, string>): Promise<CandleRowJson[]> 
   return (answer.data as { candles: CandleRowJson[] }).candles;
 }
 
-async function failure(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e.message;
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
+const failure = async (p: Promise<unknown>) => (await apiFailure(p)).message;
 
 beforeEach(() => fake.backend.clock.set(NOW));
 

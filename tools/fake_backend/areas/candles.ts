@@ -1,6 +1,7 @@
 import { defineArea } from '../area';
 import { bodyOf, fail, json, ok, text, type FakeResponse, type JsonObject } from '../http_kit';
 import type { FakeMarket } from '../seed';
+import { noise } from '../noise';
 
 /**
  * Candles of every seeded pair and interval, worked out from the fake clock alone: the same
@@ -59,19 +60,6 @@ export interface CandleRowJson {
   low: number;
   close: number;
   volume: number;
-}
-
-/** A value in [0, 1) from integers: the same inputs always give the same value. */
-function noise(...parts: number[]): number {
-  let h = 2166136261;
-  for (const p of parts) {
-    h ^= Math.floor(p) & 0xffffffff;
-    h = Math.imul(h, 16777619);
-    h ^= h >>> 13;
-  }
-  h = Math.imul(h ^ (h >>> 16), 2246822507);
-  h ^= h >>> 13;
-  return (h >>> 0) / 4294967296;
 }
 
 function symbolSeed(symbol: string): number {

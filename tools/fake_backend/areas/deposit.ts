@@ -12,7 +12,7 @@ import {
   text,
   type JsonObject,
 } from '../http_kit';
-import { positiveAmount } from './wallet';
+import { amountNotPositive, positiveAmount } from '../amounts';
 
 export interface DepositRow {
   id: number;
@@ -171,7 +171,7 @@ export const depositArea = defineArea({
           const method = ctx.slice.methods.find((m) => m.id === body.payment_method_id);
           if (!method) return refused('This payment method is not available.');
           const amount = positiveAmount(body.amount);
-          if (!amount) return invalid({ amount: ['The amount must be a positive number.'] });
+          if (!amount) return amountNotPositive();
           const txId = text(body.transaction_id).trim();
           if (ctx.slice.deposits.some((d) => d.transaction_id === txId)) {
             return refused('This transaction ID was already submitted.');

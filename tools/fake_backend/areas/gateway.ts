@@ -4,7 +4,7 @@ import { defineArea, type AreaContext } from '../area';
 import { formatAmount, plain } from '../balance';
 import { bodyOf, invalid, json, ok, refused, text, type FakeRequest } from '../http_kit';
 import type { FakeUser } from '../seed';
-import { positiveAmount } from './wallet';
+import { amountNotPositive, positiveAmount } from '../amounts';
 
 const FIATS = [
   { id: 1, code: 'USD', usd: '1' },
@@ -79,7 +79,7 @@ function placeOrder(ctx: Ctx, req: FakeRequest, user: FakeUser, side: 'buy' | 's
   const pair = pairOf(body.fiat_id, body.crypto_id);
   if (!pair) return invalid({ fiat_id: ['The selected pair is not offered.'] });
   const amount = positiveAmount(body.amount);
-  if (!amount) return invalid({ amount: ['The amount must be a positive number.'] });
+  if (!amount) return amountNotPositive();
   const gateway = text(body.gateway);
   if (gateway === '') return invalid({ gateway: ['The gateway field is required.'] });
   const q = quoteFor(ctx, pair.fiat.id, pair.crypto.id, side, amount);

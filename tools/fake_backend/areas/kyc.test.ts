@@ -4,10 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ApiClient, type JsonMap } from '../../../src/core/api/api_client';
-import { ApiException } from '../../../src/core/api/api_exception';
 import { setLocalFileReader } from '../../../src/core/platform/files';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed';
-import { useFakeBackend } from '../testing';
+import { apiFailure, signInDemo, useFakeBackend } from '../testing';
 import { kycArea } from './kyc';
 
 const fake = useFakeBackend();
@@ -27,21 +25,10 @@ beforeAll(() => {
 afterAll(() => setLocalFileReader());
 
 beforeEach(async () => {
-  const answer = await api().postJson('/mobile/auth/login', {
-    body: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  });
-  await api().saveToken((answer.data as { token: string }).token);
+  await signInDemo();
 });
 
-async function failure(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e.message;
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
+const failure = async (p: Promise<unknown>) => (await apiFailure(p)).message;
 
 const jpeg = (name: string, content = 'JPEG') => ({
   path: file(name, content),

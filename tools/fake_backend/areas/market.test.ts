@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { ApiClient } from '../../../src/core/api/api_client';
 import { ApiException } from '../../../src/core/api/api_exception';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed';
-import { useFakeBackend } from '../testing';
+import { signInDemo, useFakeBackend } from '../testing';
 import { BENCH_MARKET_COUNT, DEFAULT_MARKET_COUNT } from './market';
 import { ledgerOf } from './trading';
 
@@ -14,13 +13,6 @@ type Row = { symbol: string; change: number; is_hot: boolean; is_new_listing: bo
 async function catalog(query: Record<string, string>): Promise<Row[]> {
   const answer = await api().getJson('/market/catalog', { query: { per_page: '5000', ...query } });
   return (answer.data as { pairs: Row[] }).pairs;
-}
-
-async function signIn(): Promise<void> {
-  const answer = await api().postJson('/mobile/auth/login', {
-    body: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  });
-  await api().saveToken((answer.data as { token: string }).token);
 }
 
 describe('catalog', () => {
@@ -77,7 +69,7 @@ describe('catalog', () => {
 
 describe('ledger actions', () => {
   it('cancels an open order into the history', async () => {
-    await signIn();
+    await signInDemo();
     const answer = await api().postJson('/mobile/trading/cancel-order/5012', { body: {} });
     expect(answer).toMatchObject({ success: true, message: 'Order cancelled.' });
     const futures = ledgerOf(fake.backend.ctx, 1).futures;
@@ -89,7 +81,7 @@ describe('ledger actions', () => {
   });
 
   it('closes a whole position at market, paying margin and profit back', async () => {
-    await signIn();
+    await signInDemo();
     const uuid = '7f3c2a10-5b1e-4c7a-9d2f-0a1b2c3d4e5f';
     const before = fake.backend.ctx.state.balances.get(1, 'futures', 'USDT');
     await api().postJson('/mobile/terminal/order/close', {

@@ -1,29 +1,12 @@
 /** @jest-environment node */
 import { ApiClient, type JsonMap } from '../../../src/core/api/api_client';
-import { ApiException } from '../../../src/core/api/api_exception';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed';
-import { useFakeBackend } from '../testing';
+import { apiFailure, signInDemo, useFakeBackend } from '../testing';
 import { releaseOrderFunds, tradeDeskArea } from './trade_desk';
 
 const fake = useFakeBackend();
 const api = () => ApiClient.instance;
 
-async function signIn(): Promise<void> {
-  const answer = await api().postJson('/mobile/auth/login', {
-    body: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  });
-  await api().saveToken((answer.data as { token: string }).token);
-}
-
-async function failure(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e.message;
-    throw e;
-  }
-  throw new Error('expected a refusal');
-}
+const failure = async (p: Promise<unknown>) => (await apiFailure(p)).message;
 
 const place = (body: JsonMap) => api().postJson('/mobile/trading/place-order', { body });
 const spot = (over: JsonMap = {}): JsonMap => ({
@@ -91,7 +74,7 @@ describe('place-order refuses what the real server refuses', () => {
       'The take profit price must be a number greater than 0.',
     ],
   ])('%s', async (_n, body, message) => {
-    await signIn();
+    await signInDemo();
     const spotUsdt = balance('spot', 'USDT');
     expect(await failure(place(body))).toBe(message);
     expect(balance('spot', 'USDT')).toBe(spotUsdt);
@@ -104,7 +87,7 @@ describe('place-order refuses what the real server refuses', () => {
 
 describe('accepted orders move money and show in the live state', () => {
   test('a spot limit buy locks the quote and is an open order until cancelled', async () => {
-    await signIn();
+    await signInDemo();
     const answer = await place(spot({ amount: '0.1', price: '40000' }));
     expect(answer.success).toBe(true);
     expect(balance('spot', 'USDT')).toBe('8840.55');
@@ -128,7 +111,7 @@ describe('accepted orders move money and show in the live state', () => {
   });
 
   test('a spot market sell fills at once against the base balance', async () => {
-    await signIn();
+    await signInDemo();
     fake.backend.clock.set('2026-12-24T10:00:00Z');
     await place(spot({ side: 'sell', type: 'market', amount: '0.05', price: undefined }));
     expect(balance('spot', 'BTC')).toBe('0.10234567');
@@ -136,7 +119,7 @@ describe('accepted orders move money and show in the live state', () => {
   });
 
   test('a futures market order opens a position and locks margin by leverage', async () => {
-    await signIn();
+    await signInDemo();
     const body = spot({
       type: 'market',
       trade_mode: 'futures',
@@ -162,7 +145,7 @@ describe('accepted orders move money and show in the live state', () => {
   });
 
   test('a repeated idempotency key places one order', async () => {
-    await signIn();
+    await signInDemo();
     const headers = { 'Idempotency-Key': 'k-1' };
     const send = () => api().transport.post('/mobile/trading/place-order', spot(), { headers });
     await send();

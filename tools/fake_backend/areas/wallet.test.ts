@@ -1,28 +1,15 @@
 /** @jest-environment node */
 import { ApiClient, type JsonMap } from '../../../src/core/api/api_client';
-import { ApiException } from '../../../src/core/api/api_exception';
-import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_WITHDRAWAL_PIN } from '../seed';
-import { useFakeBackend } from '../testing';
+import { DEMO_WITHDRAWAL_PIN } from '../seed';
+import { apiFailure, signInDemo, useFakeBackend } from '../testing';
 import { walletAddressOf, walletArea } from './wallet';
 
 const fake = useFakeBackend();
 const api = () => ApiClient.instance;
 
-async function signIn(): Promise<void> {
-  const answer = await api().postJson('/mobile/auth/login', {
-    body: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  });
-  await api().saveToken((answer.data as { token: string }).token);
-}
-
 async function failure(p: Promise<unknown>): Promise<[number | null, string]> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return [e.status, e.message];
-    throw e;
-  }
-  throw new Error('expected a failure');
+  const e = await apiFailure(p);
+  return [e.status, e.message];
 }
 
 const funding = (userId: number) =>
@@ -39,7 +26,7 @@ const pay = (over: JsonMap = {}) =>
     },
   });
 
-beforeEach(signIn);
+beforeEach(signInDemo);
 
 describe('summary and bucket assets', () => {
   test('bucket balances are decimal texts of the bucket value; the total adds them', async () => {
@@ -174,7 +161,7 @@ describe('payments', () => {
 
   test('a user without a PIN pays without one', async () => {
     fake.backend.reset('no-pin');
-    await signIn();
+    await signInDemo();
     expect(await pay({ withdrawal_pin: undefined })).toMatchObject({ success: true });
   });
 });

@@ -14,6 +14,7 @@ import {
   type FakeRequest,
 } from '../http_kit';
 import type { FakeUser } from '../seed';
+import { amountNotPositive, positiveAmount } from '../amounts';
 import { ledgerOf } from './trading';
 
 export const BUCKETS = ['funding', 'spot', 'futures'] as const;
@@ -22,19 +23,9 @@ export type Bucket = (typeof BUCKETS)[number];
 const LABELS: Record<Bucket, string> = { funding: 'Funding', spot: 'Spot', futures: 'Futures' };
 /** Internal transfers and payments are in this asset. */
 const WALLET_ASSET = 'USDT';
-const STRICT_DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 
 export function isBucket(value: unknown): value is Bucket {
   return (BUCKETS as readonly unknown[]).includes(value);
-}
-
-/** A positive amount written as plain decimal digits (no sign, exponent or ","), else null. */
-export function positiveAmount(value: unknown): BigJs | null {
-  const t =
-    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!STRICT_DECIMAL.test(t)) return null;
-  const amount = new BigJs(t);
-  return amount.gt(0) ? amount : null;
 }
 
 /** The value of everything in a bucket, in US dollars. */
@@ -74,7 +65,7 @@ function sendPayment(ctx: AreaContext<WalletSlice>, req: FakeRequest, user: Fake
   const errors = requireFields(body, ['recipient_address', 'amount', 'idempotency_key']);
   if (Object.keys(errors).length > 0) return invalid(errors);
   const amount = positiveAmount(body.amount);
-  if (!amount) return invalid({ amount: ['The amount must be a positive number.'] });
+  if (!amount) return amountNotPositive();
   const recipient = userByAddress(ctx, text(body.recipient_address).trim());
   if (!recipient) return refused('No user has this wallet address.');
   if (recipient.id === user.id) return refused('You cannot pay your own wallet.');
@@ -196,7 +187,7 @@ export const walletArea = defineArea({
           const errors = requireFields(body, ['amount', 'from_wallet', 'to_wallet']);
           if (Object.keys(errors).length > 0) return invalid(errors);
           const amount = positiveAmount(body.amount);
-          if (!amount) return invalid({ amount: ['The amount must be a positive number.'] });
+          if (!amount) return amountNotPositive();
           const from = text(body.from_wallet);
           const to = text(body.to_wallet);
           if (!isBucket(from) || !isBucket(to))

@@ -1,8 +1,8 @@
 import { defineArea } from '../area';
 import { plain } from '../balance';
 import { bodyOf, fail, invalid, json, ok, refused, text } from '../http_kit';
+import { amountNotPositive, positiveAmount } from '../amounts';
 import { pendingLoanOf } from './loans';
-import { positiveAmount } from './wallet';
 
 /** Coin ids of the withdrawable assets (the funding wallet's). */
 export const WITHDRAW_COINS: Record<string, number> = { USDT: 1, BTC: 2, ETH: 3, SOL: 4 };
@@ -108,7 +108,7 @@ export const withdrawArea = defineArea({
           );
           if (!symbol) return invalid({ coin_id: ['The selected coin is invalid.'] });
           const amount = positiveAmount(body.amount);
-          if (!amount) return invalid({ amount: ['The amount must be a positive number.'] });
+          if (!amount) return amountNotPositive();
           if (!user.has_withdrawal_pin) return refused('Set a withdrawal PIN first.');
           if (text(body.withdrawal_pin) !== user.withdrawal_pin) {
             return fail(422, 'Invalid withdrawal PIN.', {

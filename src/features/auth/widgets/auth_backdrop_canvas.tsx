@@ -18,7 +18,9 @@ import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { argb, type ArgbColor } from '../../../core/theme/colors';
+import { useCanvasLoop } from './auth_canvas_motion';
 import {
+  BACKDROP_CYCLE_MS,
   blobConfigs,
   blobOrigin,
   candleStrip,
@@ -34,7 +36,8 @@ export interface AuthBackdropCanvasProps {
   width: number;
   height: number;
   accent: ArgbColor;
-  progress: SharedValue<number>;
+  /** Whether the scene moves (while on screen); it keeps its place while still. */
+  active: boolean;
   candles: readonly CandleSpec[];
   particles: readonly Particle[];
 }
@@ -137,7 +140,8 @@ function Blob(props: { blob: BlobConfig; progress: SharedValue<number> }) {
 
 /** The backdrop's scene. Static layers are their own canvases and are never redrawn. */
 export function AuthBackdropCanvas(props: AuthBackdropCanvasProps) {
-  const { width: W, height: H, accent, progress, candles, particles } = props;
+  const { width: W, height: H, accent, active, candles, particles } = props;
+  const progress = useCanvasLoop(BACKDROP_CYCLE_MS, active);
   const grid = useMemo(() => {
     const b = Skia.PathBuilder.Make();
     const { xs, ys } = gridLines(W, H);

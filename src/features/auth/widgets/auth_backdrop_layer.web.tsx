@@ -4,8 +4,10 @@ import type { AuthBackdropCanvasProps } from './auth_backdrop_canvas';
 /** On the web the scene waits for CanvasKit; until then (or without it) the plain background shows. */
 export function AuthBackdropLayer(props: AuthBackdropCanvasProps) {
   return (
-    <SkiaWebLoader
-      getComponent={() => import('./auth_backdrop_canvas')}
+    <SkiaWebLoader<AuthBackdropCanvasProps>
+      getComponent={() =>
+        import('./auth_canvases').then((m) => ({ default: m.AuthBackdropCanvas }))
+      }
       componentProps={props}
       fallback={null}
     />

@@ -3,15 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { argb, type ArgbColor } from '../../../core/theme/colors';
-import { useRepeatingController } from './auth_animation';
 import { useIsShown } from '../../../shared/widgets/use_shown';
 import { AuthBackdropLayer } from './auth_backdrop_layer';
-import { BACKDROP_CYCLE_MS, buildCandles, buildParticles } from './auth_backdrop_model';
+import { buildCandles, buildParticles } from './auth_backdrop_model';
 
 /** The moving market scene behind the sign-in forms; the content is drawn on top. */
 export function AuthBackground(props: { accent: ArgbColor; children: ReactNode }) {
   const shown = useIsShown();
-  const progress = useRepeatingController(BACKDROP_CYCLE_MS, shown);
   // Made once for the life of the backdrop: the seeds make every launch look the same.
   const candles = useMemo(() => buildCandles(), []);
   const particles = useMemo(() => buildParticles(), []);
@@ -28,7 +26,7 @@ export function AuthBackground(props: { accent: ArgbColor; children: ReactNode }
           width={size.width}
           height={size.height}
           accent={props.accent}
-          progress={progress}
+          active={shown}
           candles={candles}
           particles={particles}
         />

@@ -1,12 +1,20 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+} from 'react-native';
 
 import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
 import { argb, lerpArgb, type ArgbColor } from '../../../core/theme/colors';
 import { AppIcon, type IconName } from '../../../shared/widgets/icon';
+import { useToggleProgress } from '../../../shared/widgets/animation_kit';
 import { useIsShown } from '../../../shared/widgets/use_shown';
-import { sheenLeft, shadowCss, useRepeatingController, useTimedValue } from './auth_animation';
+import { sheenLeft, shadowCss, useRepeatingController } from './auth_animation';
 import { GradientFill } from './gradient_fill';
 
 /** The main button of a sign-in form: accent gradient with a passing sheen; busy, a spinner. */
@@ -24,15 +32,33 @@ export function AuthPrimaryButton(props: {
   const [width, setWidth] = useState(0);
   const [pressed, setPressed] = useState(false);
   const { loading } = props;
-  const widthValue = useSharedValue(0);
-  const sheen = useAnimatedStyle(() => ({
-    transform: [{ translateX: sheenLeft(sweep.value, widthValue.value) }],
-  }));
-  const busy = useTimedValue(loading ? 1 : 0, 240);
-  const idleStyle = useAnimatedStyle(() => ({ opacity: 1 - busy.value }));
-  const busyStyle = useAnimatedStyle(() => ({ opacity: busy.value }));
-  const scale = useTimedValue(pressed && !loading ? 0.97 : 1, 130);
-  const scaleStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  // The band's left edge is linear in the sweep: two stops carry it exactly.
+  const sheen = useMemo(
+    () => ({
+      transform: [
+        {
+          translateX: sweep.interpolate({
+            inputRange: [0, 1],
+            outputRange: [sheenLeft(0, width), sheenLeft(1, width)],
+          }),
+        },
+      ],
+    }),
+    [sweep, width],
+  );
+  const busy = useToggleProgress(loading, 240, Easing.linear);
+  const idleStyle = useMemo(
+    () => ({ opacity: busy.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }),
+    [busy],
+  );
+  const busyStyle = useMemo(() => ({ opacity: busy }), [busy]);
+  const press = useToggleProgress(pressed && !loading, 130, Easing.linear);
+  const scaleStyle = useMemo(
+    () => ({
+      transform: [{ scale: press.interpolate({ inputRange: [0, 1], outputRange: [1, 0.97] }) }],
+    }),
+    [press],
+  );
   const dark = argb(AppColors.onAccent);
   return (
     <Animated.View
@@ -54,10 +80,7 @@ export function AuthPrimaryButton(props: {
         onPress={() => {
           if (!loading) props.onPressed();
         }}
-        onLayout={(e) => {
-          setWidth(e.nativeEvent.layout.width);
-          widthValue.set(e.nativeEvent.layout.width);
-        }}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         style={styles.primary}
       >
         <GradientFill

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
+import { useMemo } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
 import { argb } from '../../../core/theme/colors';
+import { useToggleProgress } from '../../../shared/widgets/animation_kit';
 import { AppIcon } from '../../../shared/widgets/icon';
-import { easeOut, useTimedValue } from './auth_animation';
+import { easeOut } from './auth_animation';
 
 /** A checkbox with its label; the box fills with the accent and the tick fades in. */
 export function AuthCheckbox(props: {
@@ -14,14 +15,23 @@ export function AuthCheckbox(props: {
   testID?: string;
 }) {
   const { accent } = useAppTheme();
-  const checked = useTimedValue(props.value ? 1 : 0, 220, easeOut);
-  const mark = useTimedValue(props.value ? 1 : 0, 180);
+  const checked = useToggleProgress(props.value, 220, easeOut);
+  const mark = useToggleProgress(props.value, 180, Easing.linear);
   const accentCss = argb(accent);
-  const box = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(checked.value, [0, 1], ['rgba(0,0,0,0)', accentCss]),
-    borderColor: interpolateColor(checked.value, [0, 1], [argb(AppColors.muted), accentCss]),
-  }));
-  const markStyle = useAnimatedStyle(() => ({ opacity: mark.value }));
+  const box = useMemo(
+    () => ({
+      backgroundColor: checked.interpolate({
+        inputRange: [0, 1],
+        outputRange: ['rgba(0,0,0,0)', accentCss],
+      }),
+      borderColor: checked.interpolate({
+        inputRange: [0, 1],
+        outputRange: [argb(AppColors.muted), accentCss],
+      }),
+    }),
+    [checked, accentCss],
+  );
+  const markStyle = useMemo(() => ({ opacity: mark }), [mark]);
   return (
     <Pressable
       testID={props.testID}

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
+  Animated,
   Platform,
   Pressable,
   StyleSheet,
@@ -11,13 +11,15 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
 import { argb, type ArgbColor } from '../../../core/theme/colors';
+import { useToggleProgress } from '../../../shared/widgets/animation_kit';
 import { AppIcon, type IconName } from '../../../shared/widgets/icon';
-import { easeOut, shadowCss, useTimedValue } from './auth_animation';
+import { easeOut, shadowCss } from './auth_animation';
 import type { FocusNode } from './auth_focus';
+import { PasswordEyeIcon } from './password_eye_icon';
+import { ZoomSwap } from './zoom_swap';
 
 /** How a sign-in field is dressed; made by `authFieldDecoration`. */
 export interface AuthFieldDecoration {
@@ -122,8 +124,8 @@ export function AuthTextField(props: AuthTextFieldProps) {
 /** The accent glow around a field while it has focus. */
 export function AuthGlowField(props: { focusNode: FocusNode; children: ReactNode }) {
   const { accent } = useAppTheme();
-  const glow = useTimedValue(props.focusNode.hasFocus ? 1 : 0, 260, easeOut);
-  const glowStyle = useAnimatedStyle(() => ({ opacity: glow.value }));
+  const glow = useToggleProgress(props.focusNode.hasFocus, 260, easeOut);
+  const glowStyle = useMemo(() => ({ opacity: glow }), [glow]);
   return (
     <View>
       <Animated.View
@@ -230,17 +232,13 @@ export function AuthPasswordField(props: {
       hitSlop={8}
       style={styles.toggle}
     >
-      <Animated.View
-        key={obscured ? 'hidden' : 'shown'}
-        entering={ZoomIn.duration(220)}
-        exiting={ZoomOut.duration(220)}
-      >
-        <MaterialCommunityIcons
+      <ZoomSwap swapKey={obscured ? 'hidden' : 'shown'} durationMs={220}>
+        <PasswordEyeIcon
           name={obscured ? 'eye-outline' : 'eye-off-outline'}
           size={20}
           color={argb(AppColors.muted)}
         />
-      </Animated.View>
+      </ZoomSwap>
     </Pressable>
   );
   return (

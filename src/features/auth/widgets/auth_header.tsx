@@ -1,6 +1,5 @@
 import { useId, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
+import { Platform, StyleSheet, Text, View, type Animated } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
@@ -55,7 +54,7 @@ function GradientName(props: { text: string; accent: ArgbColor }) {
 
 /** The head of a sign-in page: emblem, application name, title and subtitle, revealed in turn. */
 export function AuthHeader(props: {
-  controller: SharedValue<number>;
+  controller: Animated.Value;
   appName: string;
   title: string;
   subtitle: string;

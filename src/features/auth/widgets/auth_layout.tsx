@@ -1,14 +1,9 @@
-import { useCallback, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type EasingFunction,
-} from 'react-native-reanimated';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { argb } from '../../../core/theme/colors';
+import { useAnimatedNumber } from '../../../shared/widgets/animation_kit';
 import { AppIcon } from '../../../shared/widgets/icon';
 import { useSafeInsets } from '../../../shared/widgets/safe_area';
 import { shadowCss } from './auth_animation';
@@ -38,25 +33,35 @@ export function AuthGlassCard(props: { children: ReactNode }) {
  */
 export function AuthAnimatedSize(props: {
   duration: number;
-  easing: EasingFunction;
+  easing: (t: number) => number;
   children: ReactNode;
 }) {
-  const height = useSharedValue(0);
+  const height = useAnimatedNumber(0);
   const measured = useRef(false);
+  const running = useRef<Animated.CompositeAnimation | null>(null);
   const { duration, easing } = props;
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const h = e.nativeEvent.layout.height;
+      running.current?.stop();
       if (!measured.current) {
         measured.current = true;
-        height.set(h);
-      } else {
-        height.set(withTiming(h, { duration, easing }));
+        height.setValue(h);
+        return;
       }
+      // A height is a layout property: the JS driver runs it.
+      running.current = Animated.timing(height, {
+        toValue: h,
+        duration,
+        easing,
+        useNativeDriver: false,
+      });
+      running.current.start();
     },
     [height, duration, easing],
   );
-  const animated = useAnimatedStyle(() => ({ height: height.value }));
+  useEffect(() => () => running.current?.stop(), []);
+  const animated = useMemo(() => ({ height }), [height]);
   return (
     <Animated.View style={[styles.sizeOuter, animated]}>
       <View style={styles.sizeInner} onLayout={onLayout}>

@@ -1,12 +1,18 @@
 import { seededRandomSource } from '../../../core/platform/random_source';
+import { Easing } from 'react-native';
+
 import {
+  cubicBezierAt,
   easeInOut,
   easeInOutSine,
   easeOut,
   easeOutCubic,
   revealProgress,
+  revealStops,
+  SHAKE_STOPS,
   shakeOffset,
   sheenLeft,
+  type CurveStops,
 } from './auth_animation';
 import {
   blobConfigs,
@@ -33,6 +39,48 @@ describe('easing curves', () => {
     expect(curve(0)).toBeCloseTo(0, 5);
     expect(curve(1)).toBeCloseTo(1, 5);
     expect(curve(x)).toBeCloseTo(y, 3);
+  });
+});
+
+describe('cubic Bézier curves', () => {
+  const xs = Array.from({ length: 401 }, (_, i) => i / 400);
+  test.each([
+    [0, 0, 0.58, 1],
+    [0.42, 0, 0.58, 1],
+    [0.25, 0.1, 0.25, 1],
+    [0.9, 0, 0.1, 1],
+  ])('(%p, %p, %p, %p) is the curve React Native draws', (x1, y1, x2, y2) => {
+    const reference = Easing.bezier(x1, y1, x2, y2);
+    for (const x of xs) expect(cubicBezierAt(x1, y1, x2, y2, x)).toBeCloseTo(reference(x), 5);
+  });
+});
+
+/** The straight-piece interpolation of `stops` at t, clamped at the ends. */
+function alongStops({ inputRange, outputRange }: CurveStops, t: number): number {
+  if (t <= inputRange[0]!) return outputRange[0]!;
+  const i = inputRange.findIndex((x) => x >= t);
+  if (i < 0) return outputRange[outputRange.length - 1]!;
+  const [x0, x1] = [inputRange[i - 1]!, inputRange[i]!];
+  const [y0, y1] = [outputRange[i - 1]!, outputRange[i]!];
+  return y0 + ((t - x0) / (x1 - x0)) * (y1 - y0);
+}
+
+describe('interpolation stops', () => {
+  const ts = Array.from({ length: 2001 }, (_, i) => i / 2000);
+  test.each([
+    [0, 0.55],
+    [0.3, 0.85],
+    [0.44, 0.95],
+  ])('the reveal over [%p, %p] keeps within 0.2 %% of its curve', (begin, end) => {
+    const stops = revealStops(begin, end);
+    for (const t of ts) {
+      expect(Math.abs(alongStops(stops, t) - revealProgress(t, begin, end))).toBeLessThan(0.002);
+    }
+  });
+
+  test('the shake keeps within 0.1 px of its curve', () => {
+    for (const t of ts)
+      expect(Math.abs(alongStops(SHAKE_STOPS, t) - shakeOffset(t))).toBeLessThan(0.1);
   });
 });
 

@@ -1,12 +1,11 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { useMemo, type ReactNode } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { revealProgress, shakeOffset } from './auth_animation';
+import { revealStops, SHAKE_STOPS } from './auth_animation';
 
 /** Fades and slides (optionally grows) its content in over `begin`–`end` of the controller. */
 export function AuthReveal(props: {
-  controller: SharedValue<number>;
+  controller: Animated.Value;
   begin: number;
   end: number;
   slide: number;
@@ -16,21 +15,25 @@ export function AuthReveal(props: {
 }) {
   const { controller, begin, end, slide } = props;
   const scale = props.scale ?? false;
-  const animated = useAnimatedStyle(() => {
-    const p = revealProgress(controller.value, begin, end);
+  const animated = useMemo(() => {
+    const p = controller.interpolate({ ...revealStops(begin, end), extrapolate: 'clamp' });
+    const translateY = p.interpolate({ inputRange: [0, 1], outputRange: [slide * 240, 0] });
     const transform = scale
-      ? [{ translateY: (1 - p) * slide * 240 }, { scale: 0.86 + 0.14 * p }]
-      : [{ translateY: (1 - p) * slide * 240 }];
+      ? [{ translateY }, { scale: p.interpolate({ inputRange: [0, 1], outputRange: [0.86, 1] }) }]
+      : [{ translateY }];
     return { opacity: p, transform };
-  });
+  }, [controller, begin, end, slide, scale]);
   return <Animated.View style={[props.style, animated]}>{props.children}</Animated.View>;
 }
 
 /** Shakes its content sideways as the controller runs. */
-export function AuthShake(props: { controller: SharedValue<number>; children: ReactNode }) {
+export function AuthShake(props: { controller: Animated.Value; children: ReactNode }) {
   const { controller } = props;
-  const animated = useAnimatedStyle(() => ({
-    transform: [{ translateX: shakeOffset(controller.value) }],
-  }));
+  const animated = useMemo(
+    () => ({
+      transform: [{ translateX: controller.interpolate({ ...SHAKE_STOPS, extrapolate: 'clamp' }) }],
+    }),
+    [controller],
+  );
   return <Animated.View style={animated}>{props.children}</Animated.View>;
 }

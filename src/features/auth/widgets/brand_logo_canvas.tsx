@@ -14,7 +14,7 @@ import {
   vec,
 } from '@shopify/react-native-skia';
 import { useMemo } from 'react';
-import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import { useDerivedValue } from 'react-native-reanimated';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { argb, type ArgbColor } from '../../../core/theme/colors';
@@ -27,8 +27,12 @@ import {
   COMET_SWEEP_RAD,
   dashArcs,
   highlightLine,
+  LOGO_BREATHE_MS,
+  LOGO_ORBIT_MS,
+  LOGO_SHIMMER_MS,
   ringAngles,
 } from './brand_logo_model';
+import { useCanvasLoop } from './auth_canvas_motion';
 
 const ICON_FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
@@ -36,14 +40,16 @@ export interface BrandLogoCanvasProps {
   size: number;
   color: ArgbColor;
   icon: IconName;
-  orbit: SharedValue<number>;
-  breathe: SharedValue<number>;
-  shimmer: SharedValue<number>;
+  /** Whether the rings turn, the glow breathes and the icon shimmers (while on screen). */
+  active: boolean;
 }
 
 /** The logo drawn with Skia: glow, turning rings and the tile with its shimmering icon. */
 export function BrandLogoCanvas(props: BrandLogoCanvasProps) {
-  const { size: S, color, orbit, breathe, shimmer } = props;
+  const { size: S, color, active } = props;
+  const orbit = useCanvasLoop(LOGO_ORBIT_MS, active);
+  const breathe = useCanvasLoop(LOGO_BREATHE_MS, active, { reverse: true });
+  const shimmer = useCanvasLoop(LOGO_SHIMMER_MS, active);
   const mid = S / 2;
   const iconSize = 0.34 * S;
   const font = useFont(ICON_FONT, iconSize);

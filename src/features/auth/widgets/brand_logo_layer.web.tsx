@@ -5,8 +5,8 @@ import { BrandLogoFallback } from './brand_logo_fallback';
 /** On the web the canvas waits for CanvasKit; until then (or without it) a still tile shows. */
 export function BrandLogoLayer(props: BrandLogoCanvasProps) {
   return (
-    <SkiaWebLoader
-      getComponent={() => import('./brand_logo_canvas')}
+    <SkiaWebLoader<BrandLogoCanvasProps>
+      getComponent={() => import('./auth_canvases').then((m) => ({ default: m.BrandLogoCanvas }))}
       componentProps={props}
       fallback={<BrandLogoFallback size={props.size} color={props.color} icon={props.icon} />}
     />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -75,8 +75,11 @@ export function useAnimatedViewport(controller: QuarlenController): QuarlenViewp
   return current.shown;
 }
 
-/** Feeds the controller its metrics and lays out the time axis under the pane. */
-export function ChartComposer({
+/**
+ * Feeds the controller its metrics and lays out the time axis under the pane. Rebuilt by its
+ * own state (viewport, size, crosshair) and by new candles, not by every build of the host.
+ */
+export const ChartComposer = memo(function ChartComposer({
   candles,
   controller,
 }: {
@@ -152,7 +155,7 @@ export function ChartComposer({
       )}
     </GestureHandlerRootView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },

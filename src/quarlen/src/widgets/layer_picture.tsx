@@ -7,15 +7,36 @@ import {
   StrokeCap,
   createPicture,
   type SkCanvas,
+  type SkPaint,
   type SkPoint,
 } from '@shopify/react-native-skia';
 import { memo, useMemo } from 'react';
 
 import type { DrawLayer } from './draw_list';
 
+interface Pen {
+  color: number;
+  width: number;
+  points: SkPoint[];
+}
+
+let sharedPaint: SkPaint | undefined;
+
+/** One stroke paint for every layer, set per pen; made on first use, once Skia has loaded. */
+function strokePaint(): SkPaint {
+  if (sharedPaint === undefined) {
+    sharedPaint = Skia.Paint();
+    sharedPaint.setStyle(PaintStyle.Stroke);
+    sharedPaint.setStrokeCap(StrokeCap.Butt);
+    sharedPaint.setAntiAlias(true);
+  }
+  return sharedPaint;
+}
+
 /**
- * Draws a layer's lines with one call per pen: consecutive lines are grouped by colour and
- * width, so a candle pass is a handful of native calls however many candles are in view.
+ * Draws a layer's lines with one call per pen: lines are grouped by colour and width (a layer
+ * has a handful of pens), so a candle pass is a few native calls however many candles are in
+ * view.
  */
 export function drawLayer(canvas: SkCanvas, layer: DrawLayer): void {
   if (layer.lines.length === 0) return;
@@ -28,24 +49,23 @@ export function drawLayer(canvas: SkCanvas, layer: DrawLayer): void {
       true,
     );
   }
-  const groups = new Map<string, { color: number; width: number; points: SkPoint[] }>();
+  const pens: Pen[] = [];
+  let last: Pen | undefined;
   for (const l of layer.lines) {
-    const key = `${l.color}:${l.strokeWidth}`;
-    let g = groups.get(key);
-    if (g === undefined) {
-      g = { color: l.color, width: l.strokeWidth, points: [] };
-      groups.set(key, g);
+    if (last === undefined || last.color !== l.color || last.width !== l.strokeWidth) {
+      last = pens.find((p) => p.color === l.color && p.width === l.strokeWidth);
+      if (last === undefined) {
+        last = { color: l.color, width: l.strokeWidth, points: [] };
+        pens.push(last);
+      }
     }
-    g.points.push({ x: l.x0, y: l.y0 }, { x: l.x1, y: l.y1 });
+    last.points.push({ x: l.x0, y: l.y0 }, { x: l.x1, y: l.y1 });
   }
-  const paint = Skia.Paint();
-  paint.setStyle(PaintStyle.Stroke);
-  paint.setStrokeCap(StrokeCap.Butt);
-  paint.setAntiAlias(true);
-  for (const g of groups.values()) {
-    paint.setColor(Skia.Color(g.color));
-    paint.setStrokeWidth(g.width);
-    canvas.drawPoints(PointMode.Lines, g.points, paint);
+  const paint = strokePaint();
+  for (const pen of pens) {
+    paint.setColor(Skia.Color(pen.color));
+    paint.setStrokeWidth(pen.width);
+    canvas.drawPoints(PointMode.Lines, pen.points, paint);
   }
   canvas.restore();
 }

@@ -1,5 +1,5 @@
 import { Canvas } from '@shopify/react-native-skia';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { QuarlenController } from '../controller/quarlen_controller';
@@ -107,7 +107,9 @@ function PaneContent(p: PaneContentProps) {
     hoverY: p.hoverY,
     priceScale,
   });
-  const columnLayer = paintPriceColumn(column, style);
+  const columnLayer = useMemo(() => paintPriceColumn(column, style), [column, style]);
+  // Skia's web canvas takes a plain style object, not an array; the same one while the size holds.
+  const canvasStyle = useMemo(() => ({ ...styles.canvas, width, height }), [width, height]);
   const volumeHeight = VOLUME_HEIGHT_FRACTION * height;
   const infoCandle =
     p.crosshairFromRight === undefined
@@ -121,8 +123,7 @@ function PaneContent(p: PaneContentProps) {
         low={p.low}
         isManual={p.isManual}
         builder={(animatedHigh, animatedLow) => (
-          // Skia's web canvas takes a plain style object, not an array.
-          <Canvas testID="chart-canvas" style={{ ...styles.canvas, width, height }}>
+          <Canvas testID="chart-canvas" style={canvasStyle}>
             <LayerPicture layer={p.timeAxisLayer} />
             <LayerPicture layer={columnLayer} />
             <VolumeWidget

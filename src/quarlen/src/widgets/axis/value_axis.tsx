@@ -38,17 +38,12 @@ export function usePriceColumnState(p: ValueAxisProps): PriceColumnView {
   const ladderTop = useTweenedNumber(ladder?.top ?? NaN, PRICE_COLUMN_ANIMATION_MS);
   const rowHeight = useTweenedNumber(ladder?.rowHeight ?? NaN, PRICE_COLUMN_ANIMATION_MS);
   const tagTop = useTweenedNumber(tag?.top ?? NaN, PRICE_COLUMN_ANIMATION_MS);
-  return {
-    width,
-    chartHeight,
-    ladder,
-    ladderTop,
-    rowHeight,
-    tag,
-    tagTop,
-    hover: model.hoverPrice(hoverY),
-    hoverY,
-  };
+  const hover = useMemo(() => model.hoverPrice(hoverY), [model, hoverY]);
+  // The same object while nothing moved, so the column's views and lines are not rebuilt.
+  return useMemo(
+    () => ({ width, chartHeight, ladder, ladderTop, rowHeight, tag, tagTop, hover, hoverY }),
+    [width, chartHeight, ladder, ladderTop, rowHeight, tag, tagTop, hover, hoverY],
+  );
 }
 
 /** The ladder's labels, the last-price tag and the hover price, in the 60 px column. */

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Gesture,
@@ -118,7 +118,6 @@ export function useChartGestures(state: MobileGestureHandlerState) {
 
 /** The touch layer over the pane, with the A / L buttons and the back-to-latest button. */
 export function MobileGestureHandler(props: GestureLayerProps) {
-  const style = useQuarlenStyle();
   const [state] = useState(() => new MobileGestureHandlerState(props));
   state.updateProps(props);
   useNotifier(state);
@@ -136,13 +135,47 @@ export function MobileGestureHandler(props: GestureLayerProps) {
   return (
     <View style={[styles.layer, { width, height }]}>
       {content}
-      <GestureDetector gesture={chartGesture}>
+      <GestureSurface
+        state={state}
+        chartGesture={chartGesture}
+        priceBarGesture={priceBarGesture}
+        width={width}
+        height={height}
+        chartWidth={chartWidth}
+        autoActive={state.autoButtonActive}
+        logActive={state.logButtonActive}
+        showBackToLatest={state.showBackToLatest}
+      />
+    </View>
+  );
+}
+
+/**
+ * The touch areas and the buttons: rebuilt only when their own inputs change, not on every
+ * frame of a pan or glide that rebuilds the content under them.
+ */
+const GestureSurface = memo(function GestureSurface(p: {
+  state: MobileGestureHandlerState;
+  chartGesture: ReturnType<typeof useChartGestures>['chartGesture'];
+  priceBarGesture: ReturnType<typeof useChartGestures>['priceBarGesture'];
+  width: number;
+  height: number;
+  chartWidth: number;
+  autoActive: boolean;
+  logActive: boolean;
+  showBackToLatest: boolean;
+}) {
+  const style = useQuarlenStyle();
+  const { state, width, height } = p;
+  return (
+    <>
+      <GestureDetector gesture={p.chartGesture}>
         <View
           testID="chart-touch-area"
-          style={[styles.abs, { left: 0, top: 0, width: Math.max(0, chartWidth), height }]}
+          style={[styles.abs, { left: 0, top: 0, width: Math.max(0, p.chartWidth), height }]}
         />
       </GestureDetector>
-      <GestureDetector gesture={priceBarGesture}>
+      <GestureDetector gesture={p.priceBarGesture}>
         <View
           testID="chart-price-column"
           style={[
@@ -161,17 +194,17 @@ export function MobileGestureHandler(props: GestureLayerProps) {
         <ScaleButton
           testID="chart-auto-button"
           letter="A"
-          active={state.autoButtonActive}
+          active={p.autoActive}
           onPress={() => state.resetManualScale()}
         />
         <ScaleButton
           testID="chart-log-button"
           letter="L"
-          active={state.logButtonActive}
+          active={p.logActive}
           onPress={() => state.togglePriceScale()}
         />
       </View>
-      {state.showBackToLatest && (
+      {p.showBackToLatest && (
         <Pressable
           testID="chart-back-to-latest"
           accessibilityRole="button"
@@ -186,9 +219,9 @@ export function MobileGestureHandler(props: GestureLayerProps) {
           />
         </Pressable>
       )}
-    </View>
+    </>
   );
-}
+});
 
 /** The gesture layer of the pane; the touch layer is the only one. */
 export function GestureHandler(props: GestureLayerProps) {
