@@ -23,9 +23,12 @@ export class SkiaWebBoundary extends Component<
  * first use, so the start-up bundle neither carries nor runs it.
  */
 export function loadCanvasKit(): Promise<void> {
-  return import('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb').then((m) =>
-    m.LoadSkiaWeb({ locateFile: (file: string) => '/' + file }),
-  );
+  // After the screen that asked has been painted: compiling CanvasKit takes the main thread a
+  // while. Inside a promise, too: the web's module loader can throw at once, and that must reach
+  // the drawing's failure path like a failed download does.
+  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    .then(() => import('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb'))
+    .then((m) => m.LoadSkiaWeb({ locateFile: (file: string) => '/' + file }));
 }
 
 export interface SkiaWebLoaderProps<P extends object> {
