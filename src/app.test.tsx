@@ -17,9 +17,10 @@ import {
   type RootFactories,
 } from './app';
 import { ApiClient, TOKEN_KEY } from './core/api/api_client';
-import { recordingHaptics, setHaptics } from './core/platform/haptics';
-import { memoryKeyValueStore, setKeyValueStore } from './core/platform/key_value_store';
-import { manualLifecycle, setLifecycle } from './core/platform/lifecycle';
+import { setHaptics } from './core/platform/haptics';
+import { recordingHaptics, memoryKeyValueStore, manualLifecycle } from './testing/platform_fakes';
+import { setKeyValueStore } from './core/platform/key_value_store';
+import { setLifecycle } from './core/platform/lifecycle';
 import { AuthProvider } from './core/providers/auth_provider';
 import { LiveDataProvider } from './core/providers/live_data_provider';
 import { createAppRouter, type AppRouterImpl } from './core/router/app_router';

@@ -2,8 +2,9 @@
 import { render, waitFor, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { recordingHaptics, setHaptics, type HapticKind } from '../core/platform/haptics';
-import { memoryKeyValueStore, setKeyValueStore } from '../core/platform/key_value_store';
+import { setHaptics, type HapticKind } from '../core/platform/haptics';
+import { recordingHaptics, memoryKeyValueStore } from './platform_fakes';
+import { setKeyValueStore } from '../core/platform/key_value_store';
 import { AuthProvider } from '../core/providers/auth_provider';
 import { LiveDataProvider } from '../core/providers/live_data_provider';
 import { ServicesProvider } from '../core/providers/services_context';

@@ -2,11 +2,11 @@
 import { ApiClient } from '../../src/core/api/api_client';
 import { ApiException } from '../../src/core/api/api_exception';
 import { AppConfig } from '../../src/core/api/app_config';
+import { setCredentialStore } from '../../src/core/platform/credential_store';
 import {
   memoryCredentialStore,
-  setCredentialStore,
   type MemoryCredentialStore,
-} from '../../src/core/platform/credential_store';
+} from '../../src/testing/platform_fakes';
 import type { ControlClient } from './control_client';
 import { startFullFakeBackend, type FakeBackend } from './index';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';

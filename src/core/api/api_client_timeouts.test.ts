@@ -7,7 +7,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { memoryCredentialStore, setCredentialStore } from '../platform/credential_store';
+import { setCredentialStore } from '../platform/credential_store';
+import { memoryCredentialStore } from '../../testing/platform_fakes';
 import { setLocalFileReader } from '../platform/files';
 import { ApiClient, DEFAULT_TIMEOUTS } from './api_client';
 import { ApiException, UNREACHABLE_MESSAGE } from './api_exception';

@@ -20,13 +20,3 @@ export function clipboard(): Clipboard {
 export function setClipboard(c?: Clipboard): void {
   current = c ?? expoClipboard;
 }
-
-export function recordingClipboard(): Clipboard & { copied: string[] } {
-  const copied: string[] = [];
-  return {
-    copied,
-    setText: async (text) => {
-      copied.push(text);
-    },
-  };
-}

@@ -13,19 +13,3 @@ export function credentialStore(): CredentialStore {
 export function setCredentialStore(store?: CredentialStore): void {
   current = store ?? secureStoreBackend;
 }
-
-export type MemoryCredentialStore = CredentialStore & { entries: Map<string, string> };
-
-export function memoryCredentialStore(initial: Record<string, string> = {}): MemoryCredentialStore {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    read: async (key) => entries.get(key) ?? null,
-    write: async (key, value) => {
-      entries.set(key, value);
-    },
-    remove: async (key) => {
-      entries.delete(key);
-    },
-  };
-}

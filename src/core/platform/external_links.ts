@@ -44,22 +44,3 @@ export async function openExternally(address: string): Promise<boolean> {
     return false;
   }
 }
-
-/** A link opener for tests: records what was opened; `openable` decides what can be. */
-export function recordingExternalLinks(
-  openable: (address: string) => boolean = () => true,
-): ExternalLinks & { opened: string[]; asked: string[] } {
-  const opened: string[] = [];
-  const asked: string[] = [];
-  return {
-    opened,
-    asked,
-    canOpen: async (address) => {
-      asked.push(address);
-      return openable(address);
-    },
-    open: async (address) => {
-      opened.push(address);
-    },
-  };
-}

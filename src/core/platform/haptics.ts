@@ -30,8 +30,3 @@ export function haptics(): Haptics {
 export function setHaptics(h?: Haptics): void {
   current = h ?? expoHaptics;
 }
-
-export function recordingHaptics(): Haptics & { played: HapticKind[] } {
-  const played: HapticKind[] = [];
-  return { played, play: (kind) => played.push(kind) };
-}

@@ -52,19 +52,3 @@ export function keyValueStore(): KeyValueStore {
 export function setKeyValueStore(store?: KeyValueStore): void {
   current = store ?? asyncStorageStore;
 }
-
-export function memoryKeyValueStore(): KeyValueStore & { raw: Map<string, string> } {
-  const raw = new Map<string, string>();
-  return {
-    raw,
-    ...keyValueStoreOver({
-      getItem: async (k) => raw.get(k) ?? null,
-      setItem: async (k, v) => {
-        raw.set(k, v);
-      },
-      removeItem: async (k) => {
-        raw.delete(k);
-      },
-    }),
-  };
-}

@@ -44,24 +44,3 @@ export function isForeground(): boolean {
 export function setLifecycle(l?: Lifecycle): void {
   current = l ?? appStateLifecycle;
 }
-
-/** A lifecycle the test drives by hand. */
-export function manualLifecycle(initial: LifecycleState = 'resumed'): Lifecycle & {
-  set(state: LifecycleState): void;
-} {
-  let state = initial;
-  const listeners = new Set<(s: LifecycleState) => void>();
-  return {
-    get state() {
-      return state;
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(next) {
-      state = next;
-      for (const l of [...listeners]) l(next);
-    },
-  };
-}

@@ -124,21 +124,3 @@ export type MediaRequest =
   | ({ kind: 'video' } & VideoOptions)
   | ({ kind: 'library-image' } & LibraryImageOptions)
   | ({ kind: 'library-video' } & LibraryVideoOptions);
-
-/** A picker that answers each request with the next scripted result (then "cancelled"). */
-export function scriptedMediaPicker(
-  results: CaptureResult[],
-): MediaPicker & { requests: MediaRequest[] } {
-  const requests: MediaRequest[] = [];
-  const answer = async (request: MediaRequest): Promise<CaptureResult> => {
-    requests.push(request);
-    return results.shift() ?? { kind: 'cancelled' };
-  };
-  return {
-    requests,
-    capturePhoto: (options) => answer({ kind: 'photo', ...options }),
-    captureVideo: (options) => answer({ kind: 'video', ...options }),
-    pickImage: (options) => answer({ kind: 'library-image', ...options }),
-    pickVideo: (options) => answer({ kind: 'library-video', ...options }),
-  };
-}

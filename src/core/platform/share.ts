@@ -24,13 +24,3 @@ export function shareSheet(): ShareSheet {
 export function setShareSheet(s?: ShareSheet): void {
   current = s ?? systemShare;
 }
-
-export function recordingShareSheet(): ShareSheet & { shared: string[] } {
-  const shared: string[] = [];
-  return {
-    shared,
-    shareText: async (text) => {
-      shared.push(text);
-    },
-  };
-}

@@ -71,27 +71,3 @@ export function updateChannel(): UpdateChannel {
 export function setUpdateChannel(channel?: UpdateChannel): void {
   current = channel ?? nativeUpdateChannel;
 }
-
-export interface FakeUpdateChannel extends UpdateChannel {
-  /** Every call in order, with its arguments. */
-  readonly calls: { method: UpdateMethod; args?: { path: string } }[];
-  /** The answer to "canInstallPackages". */
-  canInstall: unknown;
-  /** When set, "installApk" fails with it. */
-  installError: Error | null;
-}
-
-export function fakeUpdateChannel(canInstall: unknown = true): FakeUpdateChannel {
-  const fake: FakeUpdateChannel = {
-    calls: [],
-    canInstall,
-    installError: null,
-    async invokeMethod(method, args) {
-      fake.calls.push(args === undefined ? { method } : { method, args });
-      if (method === 'canInstallPackages') return fake.canInstall;
-      if (method === 'installApk' && fake.installError) throw fake.installError;
-      return null;
-    },
-  };
-  return fake;
-}

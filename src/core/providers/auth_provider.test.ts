@@ -13,7 +13,8 @@ import { ApiClient, TOKEN_KEY } from '../api/api_client';
 import { UNREACHABLE_MESSAGE } from '../api/api_exception';
 import { AppConfig } from '../api/app_config';
 import { setCredentialStore } from '../platform/credential_store';
-import { memoryKeyValueStore, setKeyValueStore } from '../platform/key_value_store';
+import { setKeyValueStore } from '../platform/key_value_store';
+import { memoryKeyValueStore } from '../../testing/platform_fakes';
 import { PresenceService } from '../services/presence_service';
 import { AuthProvider } from './auth_provider';
 

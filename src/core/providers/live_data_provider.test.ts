@@ -9,7 +9,8 @@ import {
 } from '../../../tools/fake_backend';
 import type { Override } from '../../../tools/fake_backend/server';
 import { ApiClient, type JsonMap } from '../api/api_client';
-import { manualLifecycle, setLifecycle } from '../platform/lifecycle';
+import { setLifecycle } from '../platform/lifecycle';
+import { manualLifecycle } from '../../testing/platform_fakes';
 import { PresenceService } from '../services/presence_service';
 import { AuthProvider } from './auth_provider';
 import {

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { manualLifecycle, setLifecycle } from '../platform/lifecycle';
+import { setLifecycle } from '../platform/lifecycle';
+import { manualLifecycle } from '../../testing/platform_fakes';
 import { AuthProvider } from './auth_provider';
 import { LiveDataProvider } from './live_data_provider';
 import { ServicesProvider, useAuth, useLiveData } from './services_context';

@@ -10,7 +10,8 @@ import { AppConfig } from '../api/app_config';
 import { setDownloader } from '../platform/download';
 import { REDIRECT_REFUSED_MESSAGE } from '../platform/download_types';
 import { nodeDownloader } from '../../testing/download_node';
-import { fakeUpdateChannel, setUpdateChannel } from '../platform/update_channel';
+import { setUpdateChannel } from '../platform/update_channel';
+import { fakeUpdateChannel } from '../../testing/platform_fakes';
 import {
   AppUpdateInstaller,
   FILE_NOT_FOUND_MESSAGE,

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { manualLifecycle, setLifecycle, type LifecycleState } from '../platform/lifecycle';
+import { setLifecycle, type LifecycleState } from '../platform/lifecycle';
+import { manualLifecycle } from '../../testing/platform_fakes';
 import { Poller, type PollReason, type PollRun, type ResumeRule } from './poller';
 import { usePoller } from './use_poller';
 

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { fakeIntervalsOnly, useFakeBackend } from '../../../tools/fake_backend/testing';
 import { TOKEN_KEY } from '../api/api_client';
-import { manualLifecycle, setLifecycle } from '../platform/lifecycle';
+import { setLifecycle } from '../platform/lifecycle';
+import { manualLifecycle } from '../../testing/platform_fakes';
 import { HEARTBEAT_INTERVAL_MS, HEARTBEAT_PATH, PresenceService } from './presence_service';
 
 const fake = useFakeBackend();

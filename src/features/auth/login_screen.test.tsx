@@ -3,7 +3,8 @@ import './testing/screen_mocks';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { memoryKeyValueStore, setKeyValueStore } from '../../core/platform/key_value_store';
+import { setKeyValueStore } from '../../core/platform/key_value_store';
+import { memoryKeyValueStore } from '../../testing/platform_fakes';
 import { renderWithServices, useSignInTestKit } from '../../testing/services_kit';
 import { LoginScreen } from './login_screen';
 

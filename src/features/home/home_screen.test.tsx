@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { recordingHaptics, setHaptics } from '../../core/platform/haptics';
+import { setHaptics } from '../../core/platform/haptics';
+import { recordingHaptics } from '../../testing/platform_fakes';
 import { tradeLink } from '../../core/router/routes';
 import { MoneyFormat } from '../../core/utils/money_format';
 import { resetAppOverlays } from '../../shared/widgets/overlay_store';

@@ -5,11 +5,8 @@ import path from 'node:path';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLocalFileReader } from '../../core/platform/files';
-import {
-  scriptedMediaPicker,
-  setMediaPicker,
-  type CaptureResult,
-} from '../../core/platform/media_picker';
+import { setMediaPicker, type CaptureResult } from '../../core/platform/media_picker';
+import { scriptedMediaPicker } from '../../testing/platform_fakes';
 import { resetAppOverlays } from '../../shared/widgets/overlay_store';
 import { loadIconFont } from '../../testing/render_helpers';
 import { movesRouter, renderWith, services } from '../../testing/services_kit';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '../../core/api/api_client';
-import { memoryKeyValueStore, setKeyValueStore } from '../../core/platform/key_value_store';
+import { setKeyValueStore } from '../../core/platform/key_value_store';
+import { memoryKeyValueStore } from '../../testing/platform_fakes';
 import { tradeLink } from '../../core/router/routes';
 import { loadIconFont } from '../../testing/render_helpers';
 import { renderWith, services, type Services } from '../../testing/services_kit';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '../../core/api/api_client';
 import { setLocalFileReader } from '../../core/platform/files';
-import { scriptedMediaPicker, setMediaPicker } from '../../core/platform/media_picker';
+import { setMediaPicker } from '../../core/platform/media_picker';
+import { scriptedMediaPicker } from '../../testing/platform_fakes';
 import { overlayStore, resetAppOverlays } from '../../shared/widgets/overlay_store';
 import { loadIconFont } from '../../testing/render_helpers';
 import { renderWith, services } from '../../testing/services_kit';

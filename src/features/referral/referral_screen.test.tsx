@@ -1,8 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { recordingClipboard, setClipboard } from '../../core/platform/clipboard';
-import { recordingExternalLinks, setExternalLinks } from '../../core/platform/external_links';
-import { recordingShareSheet, setShareSheet } from '../../core/platform/share';
+import { setClipboard } from '../../core/platform/clipboard';
+import {
+  recordingClipboard,
+  recordingExternalLinks,
+  recordingShareSheet,
+} from '../../testing/platform_fakes';
+import { setExternalLinks } from '../../core/platform/external_links';
+import { setShareSheet } from '../../core/platform/share';
 import { overlayStore, resetAppOverlays } from '../../shared/widgets/overlay_store';
 import { loadIconFont } from '../../testing/render_helpers';
 import { renderWith, services } from '../../testing/services_kit';

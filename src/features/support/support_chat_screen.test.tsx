@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { scriptedMediaPicker, setMediaPicker } from '../../core/platform/media_picker';
+import { setMediaPicker } from '../../core/platform/media_picker';
+import { scriptedMediaPicker } from '../../testing/platform_fakes';
 import { setLocalFileReader } from '../../core/platform/files';
 import { overlayStore, resetAppOverlays } from '../../shared/widgets/overlay_store';
 import { loadIconFont } from '../../testing/render_helpers';

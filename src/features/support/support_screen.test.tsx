@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '../../core/api/app_config';
-import { recordingExternalLinks, setExternalLinks } from '../../core/platform/external_links';
+import { setExternalLinks } from '../../core/platform/external_links';
+import { recordingExternalLinks } from '../../testing/platform_fakes';
 import { overlayStore, resetAppOverlays } from '../../shared/widgets/overlay_store';
 import { loadIconFont } from '../../testing/render_helpers';
 import { renderWith, services } from '../../testing/services_kit';

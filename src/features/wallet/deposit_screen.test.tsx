@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { recordingClipboard, setClipboard } from '../../core/platform/clipboard';
+import { setClipboard } from '../../core/platform/clipboard';
+import { recordingClipboard } from '../../testing/platform_fakes';
 import { overlayStore, resetAppOverlays } from '../../shared/widgets/overlay_store';
 import { loadIconFont } from '../../testing/render_helpers';
 import { renderWith, services } from '../../testing/services_kit';

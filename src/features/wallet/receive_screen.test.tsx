@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { recordingClipboard, setClipboard } from '../../core/platform/clipboard';
+import { setClipboard } from '../../core/platform/clipboard';
+import { recordingClipboard } from '../../testing/platform_fakes';
 import { overlayStore, resetAppOverlays } from '../../shared/widgets/overlay_store';
 import { loadIconFont } from '../../testing/render_helpers';
 import { renderWith, services } from '../../testing/services_kit';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { manualLifecycle, setLifecycle } from '../../core/platform/lifecycle';
+import { setLifecycle } from '../../core/platform/lifecycle';
+import { manualLifecycle } from '../../testing/platform_fakes';
 import { BalanceSurface, glowOrigin, sheenLeft } from './balance_surface';
 
 const W = 360;

@@ -5,11 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setDownloader, type Downloader } from '../../core/platform/download';
-import {
-  fakeUpdateChannel,
-  setUpdateChannel,
-  type FakeUpdateChannel,
-} from '../../core/platform/update_channel';
+import { setUpdateChannel } from '../../core/platform/update_channel';
+import { fakeUpdateChannel, type FakeUpdateChannel } from '../../testing/platform_fakes';
 import type { AppRouter, PageOptions } from '../../core/router/router_context';
 import type { UpdateContext, UpdateSession } from '../../core/services/app_update_checker';
 import { AppOverlayHost } from './app_overlay_host';

@@ -5,11 +5,8 @@ import { packageUrl } from '../../../tools/fake_backend/areas/updates';
 import { useFakeBackend } from '../../../tools/fake_backend/testing';
 import { setDownloader } from '../../core/platform/download';
 import { nodeDownloader } from '../../testing/download_node';
-import {
-  fakeUpdateChannel,
-  setUpdateChannel,
-  type FakeUpdateChannel,
-} from '../../core/platform/update_channel';
+import { setUpdateChannel } from '../../core/platform/update_channel';
+import { fakeUpdateChannel, type FakeUpdateChannel } from '../../testing/platform_fakes';
 import {
   INCOMPLETE_MESSAGE,
   INSECURE_ADDRESS_MESSAGE,

@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { createAppRouter, type RouterSession } from '../../../core/router/app_router';
 import { AppRouterContext } from '../../../core/router/router_context';
-import { memoryKeyValueStore, setKeyValueStore } from '../../../core/platform/key_value_store';
+import { setKeyValueStore } from '../../../core/platform/key_value_store';
+import { memoryKeyValueStore } from '../../../testing/platform_fakes';
 import { Notifier } from '../../../lib/notifier';
 import { AppOverlayHost } from '../../../shared/widgets/app_overlay_host';
 import { resetAppOverlays } from '../../../shared/widgets/overlay_store';

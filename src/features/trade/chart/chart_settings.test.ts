@@ -1,4 +1,5 @@
-import { memoryKeyValueStore, setKeyValueStore } from '../../../core/platform/key_value_store';
+import { setKeyValueStore } from '../../../core/platform/key_value_store';
+import { memoryKeyValueStore } from '../../../testing/platform_fakes';
 import {
   CHART_SETTING_FIELDS,
   CHART_SETTING_KEYS,

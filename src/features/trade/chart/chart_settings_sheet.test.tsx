@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { memoryKeyValueStore, setKeyValueStore } from '../../../core/platform/key_value_store';
+import { setKeyValueStore } from '../../../core/platform/key_value_store';
+import { memoryKeyValueStore } from '../../../testing/platform_fakes';
 import { AppOverlayHost } from '../../../shared/widgets/app_overlay_host';
 import { resetAppOverlays } from '../../../shared/widgets/overlay_store';
 import { loadIconFont } from '../../../testing/render_helpers';
