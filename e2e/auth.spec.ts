@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { TOKEN_STORAGE_KEY, expect, test } from './fixtures';
+import { TOKEN_STORAGE_KEY, expect, tapShown, test } from './fixtures';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -18,7 +18,7 @@ async function openLogin(page: Page) {
 async function signIn(page: Page, email: string, password: string) {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+  await tapShown(page.getByTestId('login-submit'));
 }
 
 // Home has no sign-out yet: dropping the stored token and reloading signs the user out.
@@ -29,14 +29,14 @@ async function signOutByReload(page: Page) {
 
 test('a new user registers and lands on Home', async ({ page, backend }) => {
   await openLogin(page);
-  await page.getByTestId('login-create-account').click();
+  await tapShown(page.getByTestId('login-create-account'));
   await page.getByTestId('register-name').fill('Grace Hopper');
   await page.getByTestId('register-username').fill('grace');
   await page.getByTestId('register-email').fill('grace@halvex.test');
   await page.getByTestId('register-phone').fill('7700900123');
   await page.getByTestId('register-password').fill('Cobol1959!');
-  await page.getByTestId('register-terms').click();
-  await page.getByTestId('register-submit').click();
+  await tapShown(page.getByTestId('register-terms'));
+  await tapShown(page.getByTestId('register-submit'));
   await expect(page.getByTestId(HOME)).toBeVisible();
   const sent = await backend.requests('/mobile/auth/register');
   expect(sent.map((r) => r.body)).toEqual([
@@ -59,7 +59,7 @@ test('"Remember me" keeps the e-mail after signing out and reloading', async ({ 
   await expect(page.getByTestId('login-email')).toHaveValue(DEMO_EMAIL);
   await expect(page.getByTestId('login-remember')).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await tapShown(page.getByTestId('login-submit'));
   await expect(page.getByTestId(HOME)).toBeVisible();
 });
 
@@ -70,13 +70,13 @@ test('the second factor: a wrong code shows the server text, the right one signs
   await signIn(page, TWO_FACTOR_EMAIL, TWO_FACTOR_PASSWORD);
   await expect(page.getByTestId('twofa-code')).toBeVisible();
   await page.getByTestId('twofa-code').fill('000000');
-  await page.getByTestId('twofa-submit').click();
+  await tapShown(page.getByTestId('twofa-submit'));
   // The login page lies under the code page; the code page's own message box shows it.
   await expect(page.getByTestId('twofa-message')).toContainText(
     'The authenticator code is invalid.',
   );
   await page.getByTestId('twofa-code').fill('123456');
-  await page.getByTestId('twofa-submit').click();
+  await tapShown(page.getByTestId('twofa-submit'));
   await expect(page.getByTestId(HOME)).toBeVisible();
 });
 
@@ -86,7 +86,7 @@ test('"Back to login" from the code screen leads back, and someone else can sign
   await openLogin(page);
   await signIn(page, TWO_FACTOR_EMAIL, TWO_FACTOR_PASSWORD);
   await expect(page.getByTestId('twofa-back')).toBeVisible();
-  await page.getByTestId('twofa-back').click();
+  await tapShown(page.getByTestId('twofa-back'));
   await expect(page.getByTestId('login-submit')).toBeVisible();
   await expect(page.getByTestId('twofa-code')).toHaveCount(0);
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
@@ -98,9 +98,9 @@ test('a reset code from the e-mail sets a new password that then signs in', asyn
   backend,
 }) => {
   await openLogin(page);
-  await page.getByTestId('login-forgot').click();
+  await tapShown(page.getByTestId('login-forgot'));
   await page.getByTestId('forgot-email').fill(DEMO_EMAIL);
-  await page.getByTestId('forgot-submit').click();
+  await tapShown(page.getByTestId('forgot-submit'));
   await expect(
     page.getByText('If this email exists, a reset code was sent. Check your inbox (and spam).'),
   ).toBeVisible();
@@ -109,7 +109,7 @@ test('a reset code from the e-mail sets a new password that then signs in', asyn
   await page.getByTestId('forgot-code').fill(code!);
   await page.getByTestId('forgot-new-password').fill('Fresh12345!');
   await page.getByTestId('forgot-confirm-password').fill('Fresh12345!');
-  await page.getByTestId('forgot-submit').click();
+  await tapShown(page.getByTestId('forgot-submit'));
   await expect(page.getByTestId(HOME)).toBeVisible();
   await signOutByReload(page);
   await signIn(page, DEMO_EMAIL, 'Fresh12345!');

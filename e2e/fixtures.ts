@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { E2E_BACKEND_PORT } from '../tools/ports.mjs';
 import { ControlClient } from '../tools/fake_backend/control_client';
@@ -45,6 +45,28 @@ export async function afterAnswer(page: Page, backend: BackendControl, match: Re
         requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
       }),
   );
+}
+
+/**
+ * Taps a control once its entrance has finished. The sign-in screens fade their cards in: during
+ * the first part of the entrance a control is laid out but transparent and still rising, and a
+ * tap there lands on the page behind it once the card moves.
+ */
+export async function tapShown(target: Locator) {
+  await expect
+    .poll(() =>
+      target.evaluate(async (el) => {
+        let opaque = true;
+        for (let n: Element | null = el; n; n = n.parentElement)
+          if (getComputedStyle(n).opacity !== '1') opaque = false;
+        const box = () => JSON.stringify(el.getBoundingClientRect());
+        const before = box();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return opaque && box() === before;
+      }),
+    )
+    .toBe(true);
+  await target.click();
 }
 
 /** Opens the app already signed in as the demo user (or the given token). */

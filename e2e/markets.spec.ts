@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ShellTestIds } from '../src/core/router/test_ids';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/fake_backend/seed';
-import { expect, openSignedIn, test, type BackendControl } from './fixtures';
+import { expect, openSignedIn, tapShown, test, type BackendControl } from './fixtures';
 
 const CATALOG = '/market/catalog';
 const POSITION = '7f3c2a10-5b1e-4c7a-9d2f-0a1b2c3d4e5f';
@@ -23,7 +23,7 @@ test('signing in lands on the dashboard with the balance and two spotlight marke
   await page.goto('/login');
   await page.getByTestId('login-email').fill(DEMO_EMAIL);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await tapShown(page.getByTestId('login-submit'));
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByText('Dana Demo')).toBeVisible();
   await expect(page.getByTestId('home-fiat')).toHaveText(/^≈ \$[1-9][\d,]*\.\d\d$/);

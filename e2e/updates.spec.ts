@@ -3,6 +3,7 @@ import {
   afterAnswer,
   expect,
   openSignedIn,
+  tapShown,
   test,
   type BackendControl,
 } from './fixtures';
@@ -121,8 +122,8 @@ test.describe('legal pages', () => {
   }) => {
     await backend.raw('POST', '/legal');
     await page.goto('/');
-    await page.getByTestId('login-create-account').click();
-    await page.getByTestId('register-terms-link').click();
+    await tapShown(page.getByTestId('login-create-account'));
+    await tapShown(page.getByTestId('register-terms-link'));
     await expect(page.getByText('Terms & Conditions')).toBeVisible();
     const frame = page.frameLocator('iframe[data-testid="legal-web-view"]');
     await expect(frame.getByText('Halvex Terms of Service')).toBeVisible();
@@ -137,8 +138,8 @@ test.describe('legal pages', () => {
     page,
   }) => {
     await page.goto('/');
-    await page.getByTestId('login-create-account').click();
-    await page.getByTestId('register-privacy-link').click();
+    await tapShown(page.getByTestId('login-create-account'));
+    await tapShown(page.getByTestId('register-privacy-link'));
     await expect(page.getByTestId('legal-screen').getByText('Privacy Policy')).toBeVisible();
     const view = page.locator('iframe[data-testid="legal-web-view"]');
     await expect(view).toHaveAttribute('src', `${BACKEND_ORIGIN}/privacy`);
