@@ -18,6 +18,7 @@ export {
   MAX_CANDLE_WIDTH,
   MIN_CANDLE_WIDTH,
 } from './controller/quarlen_controller';
+export { QuarlenPriceView } from './controller/quarlen_price_view';
 export {
   MobileGestureHandlerState,
   BACK_TO_LATEST_SCROLL_INDEX,

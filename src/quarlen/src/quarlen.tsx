@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { QuarlenController } from './controller/quarlen_controller';
+import type { QuarlenPriceView } from './controller/quarlen_price_view';
 import type { Candle } from './models/candle';
 import type { QuarlenStyle } from './models/quarlen_style';
 import { ChartComposer } from './widgets/chart_composer';
@@ -18,6 +19,8 @@ export interface QuarlenProps {
   style: QuarlenStyle;
   /** The viewport owner; a caller that passes one disposes it. */
   controller?: QuarlenController;
+  /** Receives the price range and scale the candles are drawn with, for marks laid over them. */
+  priceView?: QuarlenPriceView;
 }
 
 /** The candle chart: the caller's empty view, or the chart with history paging. */
@@ -40,7 +43,11 @@ export function Quarlen(props: QuarlenProps) {
       {props.candles.length === 0 ? (
         <View style={styles.empty}>{props.emptyView}</View>
       ) : (
-        <ChartComposer candles={props.candles} controller={controller} />
+        <ChartComposer
+          candles={props.candles}
+          controller={controller}
+          priceView={props.priceView}
+        />
       )}
     </QuarlenStyleProvider>
   );

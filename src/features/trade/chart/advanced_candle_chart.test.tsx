@@ -2,6 +2,7 @@
 import '../../../quarlen/src/widgets/testing/chart_test_setup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { JsonMap } from '../../../core/utils/json_read';
 import {
@@ -148,5 +149,33 @@ describe('settings', () => {
     expect(
       screen.getAllByTestId(ChartTestIds.orderMarker).map((m) => m.props.accessibilityLabel),
     ).toEqual(['Buy order at 115.00', 'Sell order at 120.00']);
+  });
+});
+
+describe('markers in the price space the chart draws', () => {
+  const evenlySpaced = [
+    { price: '110', side: 'buy' },
+    { price: '115', side: 'buy' },
+    { price: '120', side: 'buy' },
+  ];
+  const markerTops = () =>
+    screen
+      .getAllByTestId(ChartTestIds.orderMarker)
+      .map((m) => (StyleSheet.flatten(m.props.style) as { top: number }).top);
+  const gaps = (tops: number[]) => [tops[1]! - tops[0]!, tops[2]! - tops[1]!];
+
+  test('"L" switches to the linear scale and the markers follow it', () => {
+    render(chart({ openOrders: evenlySpaced }).element);
+    layOut();
+    // On the logarithmic scale equal price steps are unequal rows.
+    const [logLow, logHigh] = gaps(markerTops());
+    expect(Math.abs(logLow! - logHigh!)).toBeGreaterThan(0.5);
+
+    fireEvent.press(screen.getByTestId('chart-log-button'));
+    act(() => jest.advanceTimersByTime(1000));
+    const [linLow, linHigh] = gaps(markerTops());
+    expect(linLow).toBeCloseTo(linHigh!, 6);
+    // Prices fall downwards.
+    expect(linLow).toBeLessThan(0);
   });
 });

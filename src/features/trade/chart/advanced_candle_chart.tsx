@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { QuarlenController, QuarlenStyle, type Candle } from '../../../quarlen/src/engine';
+import {
+  QuarlenController,
+  QuarlenPriceView,
+  QuarlenStyle,
+  type Candle,
+} from '../../../quarlen/src/engine';
 import { Quarlen } from '../../../quarlen/src/quarlen';
 import { POLL_PERIODS } from '../../../core/services/poller';
 import { usePoller } from '../../../core/services/use_poller';
@@ -106,6 +111,7 @@ function LiveOverlays(p: {
   live: LiveCandle;
   parsed: Parsed;
   controller: QuarlenController;
+  priceView: QuarlenPriceView;
   settings: ChartSettings;
   openOrders: readonly JsonMap[];
   countdownSeconds: number | null;
@@ -114,6 +120,7 @@ function LiveOverlays(p: {
   return (
     <ChartOverlays
       controller={p.controller}
+      priceView={p.priceView}
       candles={p.parsed.candles}
       settings={{
         grid: p.settings.grid,
@@ -131,6 +138,8 @@ function LiveOverlays(p: {
 export function AdvancedCandleChart(p: AdvancedCandleChartProps) {
   const [controller] = useState(() => new QuarlenController());
   useEffect(() => () => controller.dispose(), [controller]);
+  const [priceView] = useState(() => new QuarlenPriceView());
+  useEffect(() => () => priceView.dispose(), [priceView]);
   const remaining = useCountdown(p.interval);
   const [parsedCache] = useState(() => new ParsedCandles());
   const parsed = parsedCache.update(p.candles, p.settings);
@@ -180,12 +189,14 @@ export function AdvancedCandleChart(p: AdvancedCandleChartProps) {
           onNeedOlderCandles={handleLoadMore}
           emptyView={<ActivityIndicator color={GOLD} />}
           controller={controller}
+          priceView={priceView}
           style={s.volume ? VOLUME_ON : VOLUME_OFF}
         />
         <LiveOverlays
           live={p.liveCandle}
           parsed={parsed}
           controller={controller}
+          priceView={priceView}
           settings={s}
           openOrders={p.openOrders}
           countdownSeconds={s.countdown ? remaining : null}

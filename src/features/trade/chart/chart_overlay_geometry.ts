@@ -5,6 +5,7 @@ import {
   type Candle,
   type PriceScale,
   type QuarlenController,
+  type QuarlenPriceView,
 } from '../../../quarlen/src/engine';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { MoneyFormat } from '../../../core/utils/money_format';
@@ -42,8 +43,8 @@ export interface OverlayInput {
   lastPrice: number;
   /** Seconds left in the current candle, only while the countdown switch is on. */
   countdownSeconds: number | null;
-  /** The engine's price scale; a fresh engine starts on the logarithmic one. */
-  priceScale?: PriceScale;
+  /** The range and scale the engine draws its candles with; until it has drawn, its defaults. */
+  priceView?: Pick<QuarlenPriceView, 'high' | 'low' | 'priceScale' | 'isSet'>;
 }
 
 export interface OrderMarker {
@@ -87,11 +88,22 @@ export function layoutOverlays(input: OverlayInput): OverlayLayout | null {
   if (!(w > 0) || !(h > 0) || candles.length === 0) return null;
   const a = h - ENGINE_TIME_STRIP_HEIGHT;
   if (!(a > 0)) return null;
-  const scale = input.priceScale ?? Log10PriceScale.instance;
-  input.cache.updateCandles(candles);
-  const auto = automaticPriceRange(input.cache, candles, controller, controller.value, scale);
-  if (auto === null) return null;
-  const { high: top, low: bottom } = auto;
+  const view = input.priceView;
+  let scale: PriceScale = Log10PriceScale.instance;
+  let top: number;
+  let bottom: number;
+  if (view?.isSet) {
+    scale = view.priceScale;
+    top = view.high;
+    bottom = view.low;
+  } else {
+    // A fresh engine draws the automatic range on the logarithmic scale.
+    input.cache.updateCandles(candles);
+    const auto = automaticPriceRange(input.cache, candles, controller, controller.value, scale);
+    if (auto === null) return null;
+    top = auto.high;
+    bottom = auto.low;
+  }
   const hs = scale.toScale(top);
   const ls = scale.toScale(bottom);
   const span = hs - ls;

@@ -1,5 +1,6 @@
 import {
   Candle,
+  LinearPriceScale,
   Log10PriceScale,
   MinMaxCache,
   PRICE_COLUMN_WIDTH,
@@ -109,6 +110,34 @@ describe('markers sit on the candles the engine paints', () => {
     const [high, low] = layout.markers;
     expect(high!.top + 10).toBeCloseTo(Math.min(wick.y0, wick.y1), 6);
     expect(low!.top + 10).toBeCloseTo(Math.max(wick.y0, wick.y1), 6);
+  });
+});
+
+describe('a range the engine reports', () => {
+  test('a dragged linear range places and filters the markers by itself', () => {
+    const priceView = { high: 130, low: 100, priceScale: LinearPriceScale.instance, isSet: true };
+    const orders: JsonMap[] = [
+      { price: '115', side: 'buy', id: 'mid' },
+      { price: '131', side: 'buy', id: 'above' },
+      { price: '107.5', side: 'sell', id: 'quarter' },
+    ];
+    const layout = layoutOverlays(input({ openOrders: orders, priceView }))!;
+    const a = H - ENGINE_TIME_STRIP_HEIGHT;
+    expect([layout.top, layout.bottom]).toEqual([130, 100]);
+    expect(layout.markers.map((m) => [m.key, m.top + 10])).toEqual([
+      ['0-mid', a / 2],
+      ['2-quarter', (a * 3) / 4],
+    ]);
+  });
+
+  test('before the engine has drawn, its automatic logarithmic range is used', () => {
+    const unset = {
+      high: Number.NaN,
+      low: Number.NaN,
+      priceScale: LinearPriceScale.instance,
+      isSet: false,
+    };
+    expect(layoutOverlays(input({ priceView: unset }))!.top).toBe(layoutOverlays(input())!.top);
   });
 });
 

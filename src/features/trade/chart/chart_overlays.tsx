@@ -1,7 +1,12 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { MinMaxCache, type Candle, type QuarlenController } from '../../../quarlen/src/engine';
+import {
+  MinMaxCache,
+  type Candle,
+  type QuarlenController,
+  type QuarlenPriceView,
+} from '../../../quarlen/src/engine';
 import { AppColors } from '../../../core/theme/app_theme';
 import { argb } from '../../../core/theme/colors';
 import type { JsonMap } from '../../../core/utils/json_read';
@@ -11,6 +16,8 @@ import { ChartTestIds } from './chart_test_ids';
 
 export interface ChartOverlaysProps {
   controller: QuarlenController;
+  /** The range and scale the engine draws with; the overlays follow it. */
+  priceView: QuarlenPriceView;
   /** The engine's series, newest first. */
   candles: readonly Candle[];
   settings: OverlaySwitches;
@@ -67,6 +74,7 @@ function Marker({ m }: { m: OrderMarker }) {
  */
 export function ChartOverlays(p: ChartOverlaysProps) {
   useNotifier(p.controller);
+  useNotifier(p.priceView);
   const [cache] = useState(() => new MinMaxCache());
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -77,6 +85,7 @@ export function ChartOverlays(p: ChartOverlaysProps) {
   const layout = layoutOverlays({
     candles: p.candles,
     controller: p.controller,
+    priceView: p.priceView,
     cache,
     width: size.width,
     height: size.height,

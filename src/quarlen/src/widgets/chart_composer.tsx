@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { QuarlenController } from '../controller/quarlen_controller';
+import type { QuarlenPriceView } from '../controller/quarlen_price_view';
 import {
   QuarlenViewportTween,
   viewportAnimationDurationMs,
@@ -82,9 +83,11 @@ export function useAnimatedViewport(controller: QuarlenController): QuarlenViewp
 export const ChartComposer = memo(function ChartComposer({
   candles,
   controller,
+  priceView,
 }: {
   candles: readonly Candle[];
   controller: QuarlenController;
+  priceView?: QuarlenPriceView;
 }) {
   const style = useQuarlenStyle();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -149,6 +152,7 @@ export const ChartComposer = memo(function ChartComposer({
               width={width}
               height={paneHeight}
               timeAxisLayer={timeAxisLayer}
+              priceView={priceView}
             />
           </View>
         </>

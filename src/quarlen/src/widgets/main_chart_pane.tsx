@@ -1,8 +1,9 @@
 import { Canvas } from '@shopify/react-native-skia';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { QuarlenController } from '../controller/quarlen_controller';
+import type { QuarlenPriceView } from '../controller/quarlen_price_view';
 import type { QuarlenViewport } from '../controller/quarlen_viewport';
 import { MinMaxCache } from '../data/min_max_cache';
 import type { Candle } from '../models/candle';
@@ -35,6 +36,7 @@ export interface MainChartPaneProps {
   height: number;
   /** The time axis's grid and crosshair line, drawn first on the pane's canvas. */
   timeAxisLayer: DrawLayer;
+  priceView?: QuarlenPriceView;
 }
 
 /** `_QuarlenChartState`: the min/max cache, the price scale and the automatic range. */
@@ -123,42 +125,64 @@ function PaneContent(p: PaneContentProps) {
         low={p.low}
         isManual={p.isManual}
         builder={(animatedHigh, animatedLow) => (
-          <Canvas testID="chart-canvas" style={canvasStyle}>
-            <LayerPicture layer={p.timeAxisLayer} />
-            <LayerPicture layer={columnLayer} />
-            <VolumeWidget
-              candles={candles}
-              index={viewport.scrollIndex}
-              candleWidth={viewport.candleWidth}
-              high={p.maxVolume}
-              bullColor={style.bullVolumeColor}
-              bearColor={style.bearVolumeColor}
-              left={0}
-              top={height - volumeHeight}
-              width={candleAreaWidth}
-              height={volumeHeight}
-            />
-            <CandleStickWidget
-              candles={candles}
-              index={viewport.scrollIndex}
-              candleWidth={viewport.candleWidth}
+          <>
+            <PriceViewReport
+              view={p.priceView}
               high={animatedHigh}
               low={animatedLow}
-              bullColor={style.bullCandleColor}
-              bearColor={style.bearCandleColor}
               priceScale={priceScale}
-              left={0}
-              top={0}
-              width={candleAreaWidth}
-              height={height}
             />
-          </Canvas>
+            <Canvas testID="chart-canvas" style={canvasStyle}>
+              <LayerPicture layer={p.timeAxisLayer} />
+              <LayerPicture layer={columnLayer} />
+              <VolumeWidget
+                candles={candles}
+                index={viewport.scrollIndex}
+                candleWidth={viewport.candleWidth}
+                high={p.maxVolume}
+                bullColor={style.bullVolumeColor}
+                bearColor={style.bearVolumeColor}
+                left={0}
+                top={height - volumeHeight}
+                width={candleAreaWidth}
+                height={volumeHeight}
+              />
+              <CandleStickWidget
+                candles={candles}
+                index={viewport.scrollIndex}
+                candleWidth={viewport.candleWidth}
+                high={animatedHigh}
+                low={animatedLow}
+                bullColor={style.bullCandleColor}
+                bearColor={style.bearCandleColor}
+                priceScale={priceScale}
+                left={0}
+                top={0}
+                width={candleAreaWidth}
+                height={height}
+              />
+            </Canvas>
+          </>
         )}
       />
       <ValueAxis view={column} />
       <HoveredCandleInfoBar candle={infoCandle} />
     </View>
   );
+}
+
+/** Publishes the range the candles are drawn with, once the frame holding it is laid out. */
+function PriceViewReport(p: {
+  view: QuarlenPriceView | undefined;
+  high: number;
+  low: number;
+  priceScale: PriceScale;
+}) {
+  const { view, high, low, priceScale } = p;
+  useLayoutEffect(() => {
+    view?._update(high, low, priceScale);
+  }, [view, high, low, priceScale]);
+  return null;
 }
 
 const styles = StyleSheet.create({
