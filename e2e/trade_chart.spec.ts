@@ -1,7 +1,9 @@
 import type { CDPSession, Page } from '@playwright/test';
 
+import { ShellTestIds } from '../src/core/router/test_ids';
 import { ChartTestIds } from '../src/features/trade/chart/chart_test_ids';
-import { expect, test } from './fixtures';
+import { TradeTestID } from '../src/features/trade/trade_test_ids';
+import { expect, openSignedIn, test, type BackendControl } from './fixtures';
 
 /** Touches through the DevTools protocol: gesture-handler on web reads them as real fingers. */
 async function drag(page: Page, fromX: number, toX: number, y: number) {
@@ -19,17 +21,24 @@ async function drag(page: Page, fromX: number, toX: number, y: number) {
   await send('touchEnd', []);
 }
 
+/** The trade screen's chart (BTCUSDT, 1h), reached from the Trade tab. */
+async function openChart(page: Page, backend: BackendControl) {
+  await openSignedIn(page, backend);
+  await page.getByTestId(ShellTestIds.tab(2)).click();
+  await expect(page.getByTestId(ChartTestIds.ohlcValue('C'))).toBeVisible();
+}
+
 test.beforeEach(async ({ page, backend }) => {
   await backend.setClock('2026-03-04T10:30:15Z');
-  await page.goto('/chart-dev');
-  await expect(page.getByTestId('chart-dev')).toBeVisible();
-  await expect(page.getByTestId(ChartTestIds.ohlcValue('C'))).toBeVisible();
+  await openChart(page, backend);
 });
 
 test('the full-screen chart pages history, switches through "More" and hands its interval back', async ({
   page,
   backend,
 }) => {
+  const tradeBar = page.getByTestId(TradeTestID.screen);
+  await expect(tradeBar.getByTestId(ChartTestIds.moreTab)).not.toContainText('5m');
   await page.getByLabel('Fullscreen chart').click();
   const full = page.getByTestId(ChartTestIds.fullscreenPage);
   await expect(full).toBeVisible();
@@ -63,8 +72,9 @@ test('the full-screen chart pages history, switches through "More" and hands its
 
   await page.getByTestId(ChartTestIds.fullscreenClose).click();
   await expect(full).toHaveCount(0);
-  await expect(page.getByTestId('chart-dev-returned')).toHaveText('5m');
-  await expect(page.getByTestId('chart-dev-interval')).toHaveText('5m');
+  // The trade screen takes the interval chosen on the full-screen page.
+  await expect(tradeBar.getByTestId(ChartTestIds.moreTab)).toContainText('5m');
+  await expect(page.getByTestId(ChartTestIds.ohlcValue('C'))).toBeVisible();
 });
 
 test('a switch flipped in the settings sheet redraws at once and is kept after a reload', async ({
@@ -78,7 +88,7 @@ test('a switch flipped in the settings sheet redraws at once and is kept after a
   await expect(page.getByTestId(ChartTestIds.ohlc)).toHaveCount(0);
 
   await page.reload();
-  await expect(page.getByTestId('chart-dev')).toBeVisible();
+  await page.getByTestId(ShellTestIds.tab(2)).click();
   await expect(page.getByTestId(ChartTestIds.chart)).toBeVisible();
   await expect(page.getByTestId(ChartTestIds.hint)).toHaveCount(0);
   await expect(page.getByTestId(ChartTestIds.ohlc)).toHaveCount(0);

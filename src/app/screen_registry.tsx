@@ -123,10 +123,6 @@ const ChartDemoScreen = lazyScreen(
   () => import('../features/chart_demo/chart_demo_screen'),
   'ChartDemoScreen',
 );
-const ChartDevScreen = lazyScreen(
-  () => import('../features/trade/chart/chart_dev_screen'),
-  'ChartDevScreen',
-);
 
 /** The screen of every route of the table, by its class name. */
 export const SCREEN_BUILDERS: ScreenBuilders = {
@@ -164,7 +160,6 @@ export const SCREEN_BUILDERS: ScreenBuilders = {
   SecurityScreen: () => <SecurityScreen />,
   WalletAssetsScreen: (p) => <WalletAssetsScreen bucket={p.bucket} />,
   ChartDemoScreen: () => <ChartDemoScreen />,
-  ChartDevScreen: () => <ChartDevScreen />,
 };
 
 /** The builder of a route name as React Navigation hands it (a plain string). */

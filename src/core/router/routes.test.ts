@@ -32,7 +32,7 @@ describe('route table', () => {
       '/2fa',
     ]);
     // The developer pages come after the whole table.
-    expect(paths.slice(-3)).toEqual(['/wallet-assets', '/chart-demo', '/chart-dev']);
+    expect(paths.slice(-2)).toEqual(['/wallet-assets', '/chart-demo']);
   });
 
   test.each<[string, string, Record<string, string | boolean>]>([

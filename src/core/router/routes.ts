@@ -116,7 +116,6 @@ export const APP_ROUTES = [
  */
 export const DEV_ROUTES = [
   { path: '/chart-demo', screen: 'ChartDemoScreen' },
-  { path: '/chart-dev', screen: 'ChartDevScreen' },
 ] as const satisfies readonly RouteDef[];
 
 type FlatRoute<E> = E extends { branches: readonly (infer B)[] } ? B : E;
