@@ -224,6 +224,29 @@ describe('run types', () => {
     expect(live.tradeLive).not.toBeNull();
   });
 
+  test('a run that answers the same data keeps the held documents; a changed one replaces its own', async () => {
+    await signIn();
+    live.setShellTab(2);
+    await settle();
+    const held = () => [live.bootstrapData, live.walletSummary, live.catalog, live.tradeLive];
+    const before = held();
+    const notified = jest.fn();
+    live.addListener(notified);
+    tick();
+    await settle();
+    // Listeners still hear of every run; only the objects stay.
+    expect(notified).toHaveBeenCalledTimes(1);
+    held().forEach((doc, i) => expect(doc).toBe(before[i]));
+
+    override({ path: LIVE, body: { success: true, data: { current_exchange_price: '1' } } });
+    tick();
+    await settle();
+    expect(live.tradeLive).toEqual({ current_exchange_price: '1' });
+    held()
+      .slice(0, 3)
+      .forEach((doc, i) => expect(doc).toBe(before[i]));
+  });
+
   test('the account status goes out on every fourth run, failed runs counted', async () => {
     const withStatus: number[] = [];
     await auth.login(DEMO_EMAIL, DEMO_PASSWORD);
@@ -445,6 +468,34 @@ describe('answers of unexpected shapes', () => {
     ['none of the keys', { data: {} }, null],
   ])('unread count: %s', (_name, answer, count) => {
     expect(parseUnreadCount(answer)).toBe(count);
+  });
+});
+
+describe('catalog rows across runs', () => {
+  test('an unchanged row keeps its object, a changed one is the new row', async () => {
+    const page = (price: number) => ({
+      success: true,
+      data: {
+        pairs: [
+          { symbol: 'AUSDT', price: 1, tags: ['x'] },
+          { symbol: 'BUSDT', price },
+        ],
+      },
+    });
+    override({ path: CATALOG, times: 0, body: page(2) });
+    await signIn();
+    const first = live.catalog;
+    tick();
+    await settle();
+    // Nothing changed: the same list.
+    expect(live.catalog).toBe(first);
+    await fake.backend.control.clearOverrides();
+    override({ path: CATALOG, times: 0, body: page(3) });
+    tick();
+    await settle();
+    expect(live.catalog).not.toBe(first);
+    expect(live.catalog[0]).toBe(first[0]);
+    expect(live.catalog[1]).toEqual({ symbol: 'BUSDT', price: 3 });
   });
 });
 

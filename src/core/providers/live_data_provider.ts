@@ -2,7 +2,7 @@ import { ApiClient, isSuccess, type JsonMap, type QueryValue } from '../api/api_
 import { POLL_PERIODS, Poller, type PollRun } from '../services/poller';
 import type { AuthProvider } from './auth_provider';
 import { Notifier } from '../../lib/notifier';
-import { firstPresent, isJsonMap } from '../utils/json_read';
+import { firstPresent, isJsonMap, sameJson } from '../utils/json_read';
 
 export const LIVE_DATA_INTERVAL_MS = POLL_PERIODS.liveData;
 /** The shell's Trade tab: while it is selected the live trading state is fetched. */
@@ -147,14 +147,14 @@ export class LiveDataProvider extends Notifier {
       this._fetch('bootstrap', run, '/mobile/bootstrap', { pair }, (answer) => {
         if (pair !== this._pair) return;
         const data = documentOf(answer);
-        if (data) this._bootstrapData = data;
+        if (data) this._bootstrapData = kept(this._bootstrapData, data);
       }),
       this._fetch('wallet', run, '/mobile/wallet/summary', undefined, (answer) => {
         const data = documentOf(answer);
-        if (data) this._walletSummary = data;
+        if (data) this._walletSummary = kept(this._walletSummary, data);
       }),
       this._fetch('catalog', run, '/market/catalog', { per_page: '120', page: '1' }, (answer) => {
-        this._catalog = parseCatalogRows(answer);
+        this._catalog = keptRows(this._catalog, parseCatalogRows(answer));
       }),
       this._fetch('notifications', run, '/mobile/user/notifications', undefined, (answer) => {
         const count = parseUnreadCount(answer);
@@ -169,7 +169,8 @@ export class LiveDataProvider extends Notifier {
           if (pair !== this._pair || marketType !== this._marketType) return;
           const data = documentOf(answer);
           if (!data) return;
-          this._tradeLive = data;
+          const same = this._tradeLivePair === pair && this._tradeLiveMarketType === marketType;
+          this._tradeLive = same ? kept(this._tradeLive, data) : data;
           this._tradeLivePair = pair;
           this._tradeLiveMarketType = marketType;
         }),
@@ -271,6 +272,26 @@ function zeroes(): Record<Kind, number> {
   return { bootstrap: 0, wallet: 0, catalog: 0, notifications: 0, live: 0 };
 }
 
+/** The held document while the new answer holds the same data, so listeners can skip work. */
+function kept<T>(held: T | null, next: T): T {
+  return held !== null && sameJson(held, next) ? held : next;
+}
+
+/**
+ * The new rows with each row equal to the held one in its place kept as that object, and the held
+ * list when every row is: screens that cache by row redo only the rows that changed.
+ */
+function keptRows(held: readonly JsonMap[], next: JsonMap[]): JsonMap[] {
+  let same = held.length === next.length;
+  const rows = next.map((row, i) => {
+    const old = held[i];
+    if (old !== undefined && sameJson(old, row)) return old;
+    same = false;
+    return row;
+  });
+  return same ? (held as JsonMap[]) : rows;
+}
+
 /** A copy of `data` when the answer succeeded with an object; otherwise nothing. */
 function documentOf(answer: JsonMap): JsonMap | null {
   return isSuccess(answer) && isJsonMap(answer.data) ? { ...answer.data } : null;
@@ -295,7 +316,8 @@ export function parseCatalogRows(answer: JsonMap): JsonMap[] {
   } else if (Array.isArray(data)) {
     rows = data;
   }
-  return rows.filter(isJsonMap).map((row) => ({ ...row }));
+  // Freshly decoded, so the rows are taken as they are: no copy per row of a long list.
+  return rows.filter(isJsonMap);
 }
 
 /** The notification badge count of an answer, or nothing to keep the last one. */

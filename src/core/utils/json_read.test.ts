@@ -10,6 +10,7 @@ import {
   readNumber,
   readPath,
   readText,
+  sameJson,
   textOf,
 } from './json_read';
 
@@ -98,5 +99,27 @@ describe('parseWholeNumber', () => {
     ['99999999999999999999', null],
   ])('%j → %j', (value, expected) => {
     expect(parseWholeNumber(value)).toBe(expected);
+  });
+});
+
+describe('sameJson', () => {
+  test.each<[string, unknown, unknown, boolean]>([
+    [
+      'equal nested maps, keys in another order',
+      { a: [1, { b: 'x' }], c: null },
+      { c: null, a: [1, { b: 'x' }] },
+      true,
+    ],
+    ['a changed deep value', { a: [1, { b: 'x' }] }, { a: [1, { b: 'y' }] }, false],
+    ['a number and its text', { p: 1 }, { p: '1' }, false],
+    ['a missing key against undefined', { a: 1, b: undefined }, { a: 1, c: undefined }, false],
+    ['one key more', { a: 1 }, { a: 1, b: 2 }, false],
+    ['a list and a map with the same indices', [1], { 0: 1 }, false],
+    ['lists of another length', [1, 2], [1, 2, 3], false],
+    ['null and an empty map', null, {}, false],
+    ['equal texts', 'x', 'x', true],
+  ])('%s', (_, a, b, expected) => {
+    expect(sameJson(a, b)).toBe(expected);
+    expect(sameJson(b, a)).toBe(expected);
   });
 });

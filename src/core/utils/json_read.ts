@@ -1,7 +1,7 @@
-import { isJsonMap, textOf, type JsonMap } from './json_value';
+import { isJsonMap, sameJson, textOf, type JsonMap } from './json_value';
 import { MoneyFormat } from './money_format';
 
-export { isJsonMap, textOf, type JsonMap };
+export { isJsonMap, sameJson, textOf, type JsonMap };
 
 /**
  * Readers for loose back-end maps. Every field read is a fallback chain: the first key whose

@@ -29,3 +29,26 @@ export function textOf(value: unknown, fallback: string | null = '—'): string 
   }
   return String(value);
 }
+
+/**
+ * Whether two decoded JSON values hold the same data (key order ignored). Lets a store keep the
+ * object it has when a poll answers the same, so nothing downstream sees a change.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ma = a as JsonMap;
+  const mb = b as JsonMap;
+  const keys = Object.keys(ma);
+  if (keys.length !== Object.keys(mb).length) return false;
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(mb, key) || !sameJson(ma[key], mb[key])) return false;
+  }
+  return true;
+}
