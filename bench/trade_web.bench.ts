@@ -1,7 +1,7 @@
 // Main-thread cost of the trade screen's periodic loads in Chromium: the live-state tick (4 s,
 // chart tab shown) and the order-book tick (2 s, book tab shown), with the number of chart
 // canvas draws each tick causes. Work is read from a performance trace: the renderer main
-// thread's tasks that start within a short window after each answer arrives.
+// thread's work from the first request of a tick until a short while after its answer.
 // Run: npx tsx bench/trade_web.bench.ts
 import type { Page } from 'playwright-core';
 
@@ -10,6 +10,8 @@ import { median, startWebBench, type WebBench } from './web_kit';
 const TICKS = Number(process.env.BENCH_TICKS ?? 20);
 /** Work this long after an answer counts as that answer's. */
 const ATTRIBUTION_MS = 120;
+/** Requests sent this long before the measured one belong to the same tick (one poll run). */
+const SAME_TICK_MS = 50;
 
 interface TraceEvent {
   name: string;
@@ -103,19 +105,29 @@ async function measureTicks(
   );
   const answers = events.filter((e) => e.name === 'ResourceFinish');
   const urls = new Map<string, string>();
+  const sentAt = new Map<string, number>();
   for (const e of events) {
     if (e.name === 'ResourceSendRequest' && e.args?.data?.requestId && e.args.data.url) {
       urls.set(e.args.data.requestId, e.args.data.url);
+      sentAt.set(e.args.data.requestId, e.ts);
     }
   }
+  const sends = [...sentAt.values()];
+  // The answer's own handling runs in the task that ends with its finish, and the other answers
+  // of the same run come just before it: the window opens at the tick's first request.
   const msPerTick = answers
     .filter((e) => (urls.get(e.args?.data?.requestId ?? '') ?? '').includes(path))
     .map((e) => {
-      const from = e.ts;
-      const to = from + ATTRIBUTION_MS * 1000;
-      const busy = tasks
-        .filter((t) => t.ts >= from && t.ts < to)
-        .reduce((s, t) => s + (t.dur ?? 0), 0);
+      const sent = sentAt.get(e.args?.data?.requestId ?? '') ?? e.ts;
+      const from = Math.min(
+        sent,
+        ...sends.filter((t) => t <= sent && t >= sent - SAME_TICK_MS * 1000),
+      );
+      const to = e.ts + ATTRIBUTION_MS * 1000;
+      const busy = tasks.reduce((s, t) => {
+        const overlap = Math.min(to, t.ts + (t.dur ?? 0)) - Math.max(from, t.ts);
+        return overlap > 0 ? s + overlap : s;
+      }, 0);
       return busy / 1000;
     });
   return { msPerTick, drawsPerTick };

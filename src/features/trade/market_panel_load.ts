@@ -22,16 +22,18 @@ export interface MarketPanelState<T> {
  * The load rules the order book and trades panels share: a visible load at creation, a silent
  * one every 2 s, at most one in flight (ticks and retries meanwhile are dropped), silent loads
  * never set the failure text, and nothing changes once the panel has closed. A `read` that throws
- * (data of the wrong shape) counts as a failed request.
+ * (data of the wrong shape) counts as a failed request. `read` is handed the data it built last,
+ * so it can give that back when the answer shows the same and the panel is not drawn again.
  */
 export function useMarketPanel<T>(
   pair: string,
   path: string,
   query: Record<string, QueryValue>,
-  read: (data: JsonMap) => T,
+  read: (data: JsonMap, held: T | null) => T,
   texts: PanelTexts,
 ): MarketPanelState<T> {
   const [data, setData] = useState<T | null>(null);
+  const held = useRef<T | null>(null);
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState<string | null>(null);
 
@@ -43,7 +45,9 @@ export function useMarketPanel<T>(
         const answer = await ApiClient.instance.getJson(path, { query });
         if (!run.isCurrent()) return;
         if (answer.success === true && isJsonMap(answer.data)) {
-          setData(read(answer.data));
+          const next = read(answer.data, held.current);
+          held.current = next;
+          setData(next);
           setMessage(null);
         } else if (!run.silent) {
           const text = textOf(answer.message, '');

@@ -2,6 +2,7 @@ import { AppColors } from '../../core/theme/app_theme';
 import {
   bookLayout,
   bookRowFigures,
+  bookView,
   formatTradeTime,
   tradeRowFigures,
 } from './market_panels_model';
@@ -38,6 +39,37 @@ describe('order book layout', () => {
   ])('%s', (_n, data, asks, bids, mid) => {
     const layout = bookLayout(data);
     expect([layout.asks.length, layout.bids.length, layout.mid]).toEqual([asks, bids, mid]);
+  });
+});
+
+describe('book view', () => {
+  test.each<[string, Record<string, unknown>, string, string | null]>([
+    [
+      "a text mid price in the pair's price format",
+      { mid_price: '43250.5' },
+      'BTCUSDT',
+      '43,250.50',
+    ],
+    ['a BTC-quoted pair keeps 8 decimals', { mid_price: 0.0512345678 }, 'ETHBTC', '0.05123457'],
+    ['a USDT price under 1 keeps 6', { mid_price: 0.0512345678 }, 'ETHUSDT', '0.051235'],
+    ['no mid price', {}, 'BTCUSDT', null],
+  ])('%s', (_n, data, pair, mid) => {
+    expect(bookView(data, pair).mid).toBe(mid);
+  });
+
+  test('an equal answer gives back the held book; a changed level replaces only its row', () => {
+    const answer = (topAsk: number) => ({
+      asks: [level(101, 1), level(102, topAsk)],
+      bids: [level(100, 1)],
+      mid_price: '100.5',
+    });
+    const held = bookView(answer(1), 'BTCUSDT');
+    expect(bookView(answer(1), 'BTCUSDT', held)).toBe(held);
+    const next = bookView(answer(3), 'BTCUSDT', held);
+    expect(next).not.toBe(held);
+    expect(next.asks[0]).toMatchObject({ quantity: '3', depth: 0.3 });
+    expect(next.asks[1]).toBe(held.asks[1]);
+    expect(next.bids).toBe(held.bids);
   });
 });
 

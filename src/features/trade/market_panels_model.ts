@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/api/api_client';
 import { AppColors } from '../../core/theme/app_theme';
 import type { ArgbColor } from '../../core/theme/colors';
-import { mapList, readText, textOf } from '../../core/utils/json_read';
+import { mapList, readText, sameJson, textOf } from '../../core/utils/json_read';
 import { MoneyFormat } from '../../core/utils/money_format';
 
 export const BOOK_DEPTH = 12;
@@ -59,6 +59,44 @@ export function bookRowFigures(row: JsonMap, side: BookSide): BookRowFigures {
     depth: Math.min(1, Math.max(0.05, q / 10)),
     color: side === 'ask' ? AppColors.down : AppColors.up,
   };
+}
+
+/** What a book shows, built once per answer; rows and book stay the same objects while equal. */
+export interface BookView {
+  asks: readonly BookRowFigures[];
+  mid: string | null;
+  bids: readonly BookRowFigures[];
+}
+
+function keptRows(
+  next: BookRowFigures[],
+  held: readonly BookRowFigures[] | undefined,
+): readonly BookRowFigures[] {
+  if (!held) return next;
+  const rows = next.map((row, i) => {
+    const old = held[i];
+    return old !== undefined && sameJson(old, row) ? old : row;
+  });
+  return rows.length === held.length && rows.every((row, i) => row === held[i]) ? held : rows;
+}
+
+/**
+ * The figures of an order book answer's `data` for `pair`, reusing what `held` already has, so
+ * a row whose figures did not change is not drawn again and an unchanged book changes nothing.
+ */
+export function bookView(data: JsonMap, pair: string, held: BookView | null = null): BookView {
+  const layout = bookLayout(data);
+  const asks = keptRows(
+    layout.asks.map((row) => bookRowFigures(row, 'ask')),
+    held?.asks,
+  );
+  const bids = keptRows(
+    layout.bids.map((row) => bookRowFigures(row, 'bid')),
+    held?.bids,
+  );
+  const mid = layout.mid === null ? null : MoneyFormat.price(layout.mid, { symbol: pair });
+  if (held && held.asks === asks && held.bids === bids && held.mid === mid) return held;
+  return { asks, mid, bids };
 }
 
 export interface TradeRowFigures {

@@ -1,20 +1,31 @@
 import { memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { JsonMap } from '../../core/api/api_client';
 import { AppColors } from '../../core/theme/app_theme';
-import { argb } from '../../core/theme/colors';
-import { MoneyFormat } from '../../core/utils/money_format';
+import { argb, type ArgbColor } from '../../core/theme/colors';
 import { ErrorState } from '../../shared/widgets/states';
 import { useMarketPanel } from './market_panel_load';
-import { BOOK_TEXTS, bookLayout, bookRowFigures, type BookSide } from './market_panels_model';
+import {
+  BOOK_TEXTS,
+  bookView,
+  type BookRowFigures,
+  type BookSide,
+  type BookView,
+} from './market_panels_model';
 import { TradeTestID } from './trade_test_ids';
 
 export interface TradeOrderBookPanelProps {
   pair: string;
 }
-
-const readBook = (data: JsonMap): JsonMap => ({ ...data });
 
 /** The pair's order book: 12 asks above the mid price, 12 bids below, polled every 2 s. */
 export function TradeOrderBookPanel({ pair }: TradeOrderBookPanelProps) {
@@ -23,7 +34,7 @@ export function TradeOrderBookPanel({ pair }: TradeOrderBookPanelProps) {
     pair,
     '/market/orderbook',
     query,
-    readBook,
+    (answer: JsonMap, held: BookView | null) => bookView(answer, pair, held),
     BOOK_TEXTS,
   );
 
@@ -36,43 +47,58 @@ export function TradeOrderBookPanel({ pair }: TradeOrderBookPanelProps) {
   }
   if (message !== null && !data) return <ErrorState message={message} onRetry={retry} />;
 
-  const layout = bookLayout(data ?? {});
   return (
     <View testID={TradeTestID.book} style={styles.fill}>
-      <View style={styles.header}>
-        <Text style={[styles.headerText, styles.left]}>Price</Text>
-        <Text style={[styles.headerText, styles.centre]}>Qty</Text>
-        <Text style={[styles.headerText, styles.right]}>Total</Text>
-      </View>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
-        {layout.asks.map((row, i) => (
-          <BookRow key={`a${i}`} row={row} side="ask" />
-        ))}
-        {layout.mid !== null ? (
-          <Text testID={TradeTestID.bookMid} style={styles.mid}>
-            {MoneyFormat.price(layout.mid, { symbol: pair })}
-          </Text>
-        ) : null}
-        {layout.bids.map((row, i) => (
-          <BookRow key={`b${i}`} row={row} side="bid" />
-        ))}
-      </ScrollView>
+      {BOOK_HEADER}
+      <BookList book={data ?? EMPTY_BOOK} />
     </View>
   );
 }
 
-const BookRow = memo(function BookRow({ row, side }: { row: JsonMap; side: BookSide }) {
-  const f = bookRowFigures(row, side);
+const EMPTY_BOOK: BookView = { asks: [], mid: null, bids: [] };
+
+/** The rows and the mid price; drawn again only when the book's figures changed. */
+const BookList = memo(function BookList({ book }: { book: BookView }) {
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+      {book.asks.map((row, i) => (
+        <BookRow key={`a${i}`} row={row} side="ask" />
+      ))}
+      {book.mid !== null ? (
+        <Text testID={TradeTestID.bookMid} style={styles.mid}>
+          {book.mid}
+        </Text>
+      ) : null}
+      {book.bids.map((row, i) => (
+        <BookRow key={`b${i}`} row={row} side="bid" />
+      ))}
+    </ScrollView>
+  );
+});
+
+/** Styles per row colour, made once, so a tick hands the rows no new style objects. */
+const colourStyles = new Map<ArgbColor, { price: TextStyle; depth: ViewStyle }>();
+
+function stylesOf(color: ArgbColor) {
+  let made = colourStyles.get(color);
+  if (!made) {
+    made = StyleSheet.create({
+      price: { color: argb(color) },
+      depth: { backgroundColor: argb(color, 0.12) },
+    });
+    colourStyles.set(color, made);
+  }
+  return made;
+}
+
+const BookRow = memo(function BookRow({ row, side }: { row: BookRowFigures; side: BookSide }) {
+  const colour = stylesOf(row.color);
   return (
     <View testID={side === 'ask' ? TradeTestID.bookAsk : TradeTestID.bookBid} style={styles.row}>
-      <View
-        style={[styles.depth, { width: `${f.depth * 100}%`, backgroundColor: argb(f.color, 0.12) }]}
-      />
-      <Text style={[styles.cell, styles.left, styles.price, { color: argb(f.color) }]}>
-        {f.price}
-      </Text>
-      <Text style={[styles.cell, styles.centre]}>{f.quantity}</Text>
-      <Text style={[styles.cell, styles.right, styles.total]}>{f.total}</Text>
+      <View style={[styles.depth, colour.depth, { width: `${row.depth * 100}%` }]} />
+      <Text style={[styles.cell, styles.left, styles.price, colour.price]}>{row.price}</Text>
+      <Text style={[styles.cell, styles.centre]}>{row.quantity}</Text>
+      <Text style={[styles.cell, styles.right, styles.total]}>{row.total}</Text>
     </View>
   );
 });
@@ -99,3 +125,12 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
 });
+
+// The column titles never change; one element, so a tick does not build them again.
+const BOOK_HEADER = (
+  <View style={styles.header}>
+    <Text style={[styles.headerText, styles.left]}>Price</Text>
+    <Text style={[styles.headerText, styles.centre]}>Qty</Text>
+    <Text style={[styles.headerText, styles.right]}>Total</Text>
+  </View>
+);

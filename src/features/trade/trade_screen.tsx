@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -9,12 +9,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { JsonMap } from '../../core/api/api_client';
 import { useLiveData } from '../../core/providers/services_context';
 import { useAppRouter } from '../../core/router/router_context';
 import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
-import { useNotifier } from '../../lib/notifier';
+import { useNotifierValue } from '../../lib/notifier';
 import { showBottomSheet } from '../../shared/widgets/overlay_store';
 import { useSafeInsets } from '../../shared/widgets/safe_area';
 import { SHELL_BAR_HEIGHT } from '../../shared/widgets/shell_metrics';
@@ -26,8 +25,8 @@ import { ChartTimeframeBar } from './chart/chart_timeframe_bar';
 import { TradeChartPanel } from './chart/trade_chart_panel';
 import { OrderSheet } from './order_sheet';
 import { PairPicker } from './pair_picker';
-import { TradeBottomSection } from './trade_bottom_section';
-import { TradeHeader } from './trade_header';
+import { TradeBottomSection, type TradeBottomSectionProps } from './trade_bottom_section';
+import { TradeHeader, type TradeHeaderProps } from './trade_header';
 import { TradeOrderBookPanel } from './trade_order_book_panel';
 import { TradeScreenController } from './trade_screen_controller';
 import { LOADING_MARKET, TRADE_VIEWS } from './trade_screen_state';
@@ -48,14 +47,14 @@ export function TradeScreen({ pair: pairParam, mode: modeParam }: TradeScreenPro
   const [c] = useState(
     () => new TradeScreenController({ pair: pairParam, mode: modeParam }, liveData, router),
   );
-  useNotifier(c);
+  // A new live state re-renders only the header, the tabs under the chart and the chart's orders.
+  useNotifierValue(c, screenVersionOf);
   useEffect(() => {
     c.start();
     return () => c.close();
   }, [c]);
 
   const { pair, mode, view, loading, chartSettings } = c;
-  const live = c.live;
   // Sheets and the buy/sell bar stay above the system area and the shell's floating tab bar.
   const bottomInset = insets.bottom + SHELL_BAR_HEIGHT;
 
@@ -110,7 +109,8 @@ export function TradeScreen({ pair: pairParam, mode: modeParam }: TradeScreenPro
     if (chosen !== undefined && chosen !== c.interval && c.isOpen) c.setInterval(chosen);
   };
 
-  const flags = { positions: chartSettings.positions, ordersList: chartSettings.ordersList };
+  const { positions, ordersList } = chartSettings;
+  const flags = useMemo(() => ({ positions, ordersList }), [positions, ordersList]);
 
   let body;
   if (loading) {
@@ -119,10 +119,10 @@ export function TradeScreen({ pair: pairParam, mode: modeParam }: TradeScreenPro
     const refresh = <RefreshControl refreshing={false} onRefresh={() => void c.refresh()} />;
     body = (
       <>
-        <TradeHeader
+        <LiveTradeHeader
+          c={c}
           pair={pair}
           mode={mode}
-          live={live}
           row={c.row}
           onPickPair={() => void _pickPair()}
           onMode={(m) => c.switchMode(m)}
@@ -154,18 +154,18 @@ export function TradeScreen({ pair: pairParam, mode: modeParam }: TradeScreenPro
           <ScrollView style={styles.flex} refreshControl={refresh} alwaysBounceVertical>
             <View style={{ height: height * 0.72 }}>
               <ChartSlot
+                c={c}
                 pair={pair}
                 interval={c.interval}
                 reload={c.reloadTick}
                 settings={chartSettings}
-                openOrders={c.openOrders}
               />
             </View>
             <View style={styles.divider} />
-            <TradeBottomSection
+            <LiveBottomSection
+              c={c}
               mode={mode}
               flags={flags}
-              live={live}
               tab={c.bottomTab}
               onTab={(t) => c.setBottomTab(t)}
               onCancel={(row) => c.cancelOrder(row)}
@@ -212,14 +212,39 @@ export function TradeScreen({ pair: pairParam, mode: modeParam }: TradeScreenPro
   );
 }
 
+const screenVersionOf = (c: TradeScreenController) => c.screenVersion;
+const liveOf = (c: TradeScreenController) => c.live;
+const bottomLiveOf = (c: TradeScreenController) => c.bottomLive;
+const openOrdersOf = (c: TradeScreenController) => c.openOrders;
+
+/** The header, following the live state by itself. */
+function LiveTradeHeader({
+  c,
+  ...p
+}: { c: TradeScreenController } & Omit<TradeHeaderProps, 'live'>) {
+  return <TradeHeader {...p} live={useNotifierValue(c, liveOf)} />;
+}
+
+/** The tabs under the chart, following only the open orders and positions of the live state. */
+function LiveBottomSection({
+  c,
+  ...p
+}: { c: TradeScreenController } & Omit<TradeBottomSectionProps, 'live'>) {
+  return <TradeBottomSection {...p} live={useNotifierValue(c, bottomLiveOf)} />;
+}
+
 /** The chart panel, re-rendered only when one of its own inputs changes. */
-const ChartSlot = memo(function ChartSlot(p: {
+const ChartSlot = memo(function ChartSlot({
+  c,
+  ...p
+}: {
+  c: TradeScreenController;
   pair: string;
   interval: string;
   reload: number;
   settings: ChartSettings;
-  openOrders: readonly JsonMap[];
 }) {
+  const openOrders = useNotifierValue(c, openOrdersOf);
   return (
     <TradeChartPanel
       key={`chart-${p.pair}-${p.interval}-${p.reload}`}
@@ -227,7 +252,7 @@ const ChartSlot = memo(function ChartSlot(p: {
       interval={p.interval}
       reload={p.reload}
       settings={p.settings}
-      openOrders={p.openOrders}
+      openOrders={openOrders}
     />
   );
 });

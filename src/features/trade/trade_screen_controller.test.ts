@@ -93,3 +93,34 @@ test('a live state fetched for another pair is ignored', async () => {
   expect(c.pair).toBe('BTCUSDT');
   c.close();
 });
+
+test('a new live state reaches only its readers: the frame stays, the tabs follow their own part', async () => {
+  const { c } = await started('BTCUSDT', 'futures');
+  await waitFor(() => expect(c.live).not.toBeNull());
+  const live = c.live!;
+  const frame = c.screenVersion;
+  const bottom = c.bottomLive;
+  const notified = jest.fn();
+  c.addListener(notified);
+  const answerWith = (data: Record<string, unknown>) =>
+    fake.backend.override({ path: '/mobile/trading/live-state', body: { success: true, data } });
+
+  // The same answer again changes nothing.
+  await c.loadLive();
+  expect(notified).not.toHaveBeenCalled();
+  expect(c.live).toBe(live);
+
+  answerWith({ ...live, ticker: { ...(live.ticker as object), last_price: '1' } });
+  await c.loadLive();
+  expect(notified).toHaveBeenCalledTimes(1);
+  expect(c.lastPrice).toBe('1');
+  expect(c.screenVersion).toBe(frame);
+  expect(c.bottomLive).toBe(bottom);
+
+  answerWith({ ...live, active_positions: [] });
+  await c.loadLive();
+  expect(c.bottomLive).not.toBe(bottom);
+  expect(c.bottomLive?.active_positions).toEqual([]);
+  expect(c.screenVersion).toBe(frame);
+  c.close();
+});

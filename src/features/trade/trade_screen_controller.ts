@@ -3,7 +3,7 @@ import { parseCatalogRows, type LiveDataProvider } from '../../core/providers/li
 import { parseLocation } from '../../core/router/locations';
 import { tradeLink } from '../../core/router/routes';
 import { cancelOrder, orderIdOf } from '../../core/services/trading_actions';
-import { mapList } from '../../core/utils/json_read';
+import { mapList, sameJson } from '../../core/utils/json_read';
 import { Notifier } from '../../lib/notifier';
 import { showAppSnack } from '../../shared/widgets/overlay_store';
 import { ChartSettings } from './chart/chart_settings';
@@ -56,6 +56,8 @@ export class TradeScreenController extends Notifier {
   chartSettings = new ChartSettings();
 
   private _held: HeldLive | null = null;
+  private _screenVersion = 0;
+  private _bottomLive: JsonMap | null = null;
   private _openOrders: readonly JsonMap[] = EMPTY_ORDERS;
   private _ordersPrint = '[]';
   private _routeKey: string;
@@ -92,6 +94,19 @@ export class TradeScreenController extends Notifier {
     return lastPriceOf(this.live, this.row);
   }
 
+  /** Moves on every change but a new live state: what the screen's frame shows. */
+  get screenVersion(): number {
+    return this._screenVersion;
+  }
+
+  /**
+   * The live state's open orders and positions, for the tabs under the chart; the same map
+   * while they are the same, so a tick that moves only the ticker leaves the tabs alone.
+   */
+  get bottomLive(): JsonMap | null {
+    return this._bottomLive;
+  }
+
   /** The open orders for the chart's markers; the same list while their content is the same. */
   get openOrders(): readonly JsonMap[] {
     return this._openOrders;
@@ -117,7 +132,7 @@ export class TradeScreenController extends Notifier {
       (s) => {
         if (!this._open) return;
         this.chartSettings = s;
-        this.notifyListeners();
+        this._changed();
       },
       () => {},
     );
@@ -133,13 +148,13 @@ export class TradeScreenController extends Notifier {
   setView(view: TradeView): void {
     if (view === this.view) return;
     this.view = view;
-    this.notifyListeners();
+    this._changed();
   }
 
   setBottomTab(tab: BottomTab): void {
     if (tab === this.bottomTab) return;
     this.bottomTab = tab;
-    this.notifyListeners();
+    this._changed();
   }
 
   /** A fresh chart panel: another interval, or the same one reloaded. */
@@ -150,13 +165,13 @@ export class TradeScreenController extends Notifier {
 
   reloadChart(): void {
     this.reloadTick++;
-    this.notifyListeners();
+    this._changed();
   }
 
   /** The settings sheet changes the object in place; the screen re-renders with it. */
   setChartSettings(settings: ChartSettings): void {
     this.chartSettings = settings;
-    this.notifyListeners();
+    this._changed();
   }
 
   /** Pull to refresh; completes when the bootstrap does. */
@@ -170,7 +185,7 @@ export class TradeScreenController extends Notifier {
     this.bottomTab = defaultBottomTab(next);
     this._routeKey = routeKeyOf(this.pair, next);
     this._retarget();
-    this.notifyListeners();
+    this._changed();
     this.liveData.setTradeContext(next, this.pair);
     this.router.go(tradeLink(this.pair, next));
     void this._bootstrap();
@@ -182,7 +197,7 @@ export class TradeScreenController extends Notifier {
     this.pair = picked;
     this._routeKey = routeKeyOf(picked, this.mode);
     this._retarget();
-    this.notifyListeners();
+    this._changed();
     if (!this._open) return;
     this.liveData.setTradeContext(this.mode, picked);
     this.router.go(tradeLink(picked, this.mode));
@@ -211,12 +226,12 @@ export class TradeScreenController extends Notifier {
 
   private async _bootstrap(): Promise<void> {
     this.loading = true;
-    this.notifyListeners();
+    this._changed();
     await Promise.all([this._loadCatalog(), this.liveData.refresh({ silent: true, force: true })]);
     this._onLiveData();
     if (!this._open) return;
     this.loading = false;
-    this.notifyListeners();
+    this._changed();
   }
 
   private async _loadCatalog(): Promise<void> {
@@ -241,6 +256,7 @@ export class TradeScreenController extends Notifier {
     if (this._held?.map === map) return;
     this._held = { map, pair: tradeLivePair, mode: tradeLiveMarketType };
     this._retarget();
+    // Only the parts that show the live state follow it; the screen around them stays.
     this.notifyListeners();
   };
 
@@ -255,14 +271,23 @@ export class TradeScreenController extends Notifier {
     this.pair = pair;
     this.mode = mode;
     this._retarget();
-    this.notifyListeners();
+    this._changed();
     this.liveData.setTradeContext(mode, pair);
     void this._bootstrap();
   };
 
-  /** Keeps the chart's order list identical while the orders themselves have not changed. */
+  private _changed(): void {
+    this._screenVersion++;
+    this.notifyListeners();
+  }
+
+  /** Keeps the chart's order list and the tabs' slice identical while their data is the same. */
   private _retarget(): void {
     const live = this.live;
+    const bottom = live
+      ? { open_orders: live.open_orders, active_positions: live.active_positions }
+      : null;
+    if (!sameJson(bottom, this._bottomLive)) this._bottomLive = bottom;
     const items = live ? mapList(live.open_orders) : [];
     const print = JSON.stringify(items);
     if (print === this._ordersPrint) return;
