@@ -181,10 +181,13 @@ async function main() {
         `${median(refetch).toFixed(1)} ms, max ${Math.max(...refetch).toFixed(1)} ms ` +
         `(${refetch.length} refetches; target under 8 ms)`,
     );
+    // At 60 Hz an interval of 16.7 ms can read 16.8 from timer rounding; a missed frame is ~33 ms.
+    const missed = intervals.filter((ms) => ms > 25).length;
     console.log(
       `fling: frame interval p50 ${percentile(intervals, 50).toFixed(1)} ms, p95 ` +
-        `${percentile(intervals, 95).toFixed(1)} ms over ${intervals.length} frames; main-thread ` +
-        `work per frame median ${median(perFrame).toFixed(1)} ms (target: p95 frame ≤ 16.7 ms)`,
+        `${percentile(intervals, 95).toFixed(1)} ms, p99 ${percentile(intervals, 99).toFixed(1)} ms ` +
+        `over ${intervals.length} frames, ${missed} over 25 ms; main-thread work per frame ` +
+        `median ${median(perFrame).toFixed(1)} ms (target: p95 frame ≤ 16.7 ms)`,
     );
   } finally {
     await bench.close();

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../core/platform/haptics';
@@ -68,7 +69,7 @@ function IconButton({
   );
 }
 
-export function TopBar({
+export const TopBar = memo(function TopBar({
   name,
   accent,
   unread,
@@ -119,9 +120,9 @@ export function TopBar({
       <IconButton icon="menu" testID={HomeTestID.menu} label="Quick menu" onPress={onMenu} />
     </View>
   );
-}
+});
 
-export function SearchBar({ onPress }: { onPress: () => void }) {
+export const SearchBar = memo(function SearchBar({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       testID={HomeTestID.search}
@@ -134,9 +135,9 @@ export function SearchBar({ onPress }: { onPress: () => void }) {
       <AppIcon name="qr-code-scanner" size={19} color={argb(AppColors.muted)} />
     </Pressable>
   );
-}
+});
 
-export function BalanceCard({
+export const BalanceCard = memo(function BalanceCard({
   wallet,
   accent,
   hidden,
@@ -241,7 +242,7 @@ export function BalanceCard({
       }
     />
   );
-}
+});
 
 function GhostAction({
   label,
@@ -265,7 +266,19 @@ function GhostAction({
   );
 }
 
-export function QuickActions({
+/** The tiles come from one fixed table, so the same labels are the same tiles. */
+function sameQuickActions(
+  a: { items: readonly QuickItem[]; onItem: unknown },
+  b: { items: readonly QuickItem[]; onItem: unknown },
+): boolean {
+  return (
+    a.onItem === b.onItem &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => item.label === b.items[i]!.label)
+  );
+}
+
+export const QuickActions = memo(function QuickActions({
   items,
   onItem,
 }: {
@@ -297,7 +310,7 @@ export function QuickActions({
       ))}
     </View>
   );
-}
+}, sameQuickActions);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -29,7 +29,7 @@ import {
   type PromoSlide,
 } from './home_state';
 
-export function SpotlightRow({
+export const SpotlightRow = memo(function SpotlightRow({
   rows,
   onOpen,
 }: {
@@ -43,9 +43,9 @@ export function SpotlightRow({
       ))}
     </View>
   );
-}
+});
 
-function SpotlightCard({
+const SpotlightCard = memo(function SpotlightCard({
   row,
   index,
   onOpen,
@@ -86,7 +86,7 @@ function SpotlightCard({
       </View>
     </Pressable>
   );
-}
+});
 
 function Dot({ on, accent }: { on: boolean; accent: ArgbColor }) {
   const t = useToggleProgress(on, 200);
@@ -106,7 +106,7 @@ function Dot({ on, accent }: { on: boolean; accent: ArgbColor }) {
   );
 }
 
-export function PromoCarousel({
+export const PromoCarousel = memo(function PromoCarousel({
   slides,
   accent,
   onAction,
@@ -170,7 +170,7 @@ export function PromoCarousel({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   spotlightRow: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginTop: 6 },

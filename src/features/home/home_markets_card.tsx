@@ -92,7 +92,7 @@ function FilterChip({
   );
 }
 
-export function MarketsCard({
+export const MarketsCard = memo(function MarketsCard({
   rows,
   sortTab,
   filter,
@@ -165,7 +165,7 @@ export function MarketsCard({
       </Pressable>
     </View>
   );
-}
+});
 
 const MarketRow = memo(function MarketRow({
   row,

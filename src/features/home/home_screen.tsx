@@ -28,13 +28,15 @@ import {
   marketRowMode,
   promoSlides,
   quickItems,
-  sortedMarkets,
+  MarketSorter,
   type QuickItem,
 } from './home_state';
 
 const ENTRANCE_MS = 900;
 const easeOutCubic = (x: number) => 1 - (1 - x) ** 3;
 const CURVE_STEPS = 12;
+/** Where each section's rise starts within the entrance: balance, actions, spotlight, promo, list. */
+const REVEAL_DELAYS = [0, 0.1, 0.18, 0.26, 0.34];
 
 /**
  * A section's slice [d, min(d + 0.55, 1)] of the run through the ease-out cubic, as points: the
@@ -117,23 +119,47 @@ export function HomeScreen() {
     [_openMenu, push],
   );
 
+  // Every live-data notification redraws this screen; the sections below get the same props
+  // unless their own data changed, so they skip the redraw.
   const catalog = liveData.catalog;
+  const [sorter] = useState(() => new MarketSorter());
   const markets = useMemo(
-    () => sortedMarkets(catalog, sortTab, marketFilter),
-    [catalog, sortTab, marketFilter],
+    () => sorter.sorted(catalog, sortTab, marketFilter),
+    [sorter, catalog, sortTab, marketFilter],
   );
-  const wallet = homeWallet(bootstrap);
+  const wallet = useMemo(() => homeWallet(bootstrap), [bootstrap]);
   const name = displayNameOf(auth.user);
-  const slides = promoSlides(auth.config?.home_banners);
+  const config = auth.config;
+  const slides = useMemo(() => promoSlides(config?.home_banners), [config]);
   const items = quickItems((key) => auth.featureEnabled(key));
 
-  const _reveal = (delay: number, child: ReactNode) => {
-    const v = _entrance.interpolate({ ...revealCurve(delay), extrapolate: 'clamp' });
-    const translateY = v.interpolate({ inputRange: [0, 1], outputRange: [18, 0] });
-    return (
-      <Animated.View style={{ opacity: v, transform: [{ translateY }] }}>{child}</Animated.View>
-    );
-  };
+  const revealStyles = useMemo(
+    () =>
+      REVEAL_DELAYS.map((delay) => {
+        const v = _entrance.interpolate({ ...revealCurve(delay), extrapolate: 'clamp' });
+        const translateY = v.interpolate({ inputRange: [0, 1], outputRange: [18, 0] });
+        return { opacity: v, transform: [{ translateY }] };
+      }),
+    [_entrance],
+  );
+  const _reveal = (section: number, child: ReactNode) => (
+    <Animated.View style={revealStyles[section]}>{child}</Animated.View>
+  );
+
+  const onProfile = useCallback(() => push('/profile'), [push]);
+  const onSupport = useCallback(() => push('/support/chat'), [push]);
+  const onBell = useCallback(() => push('/notifications'), [push]);
+  const toMarkets = useCallback(() => go('/markets'), [go]);
+  const onToggleHidden = useCallback(() => setBalanceHidden((h) => !h), []);
+  const onAssets = useCallback(() => go('/wallet'), [go]);
+  const onDeposit = useCallback(() => push('/deposit'), [push]);
+  const onWithdraw = useCallback(() => push('/withdraw'), [push]);
+  const onTransfer = useCallback(() => push('/transfer'), [push]);
+  const onSpotlight = useCallback((row: JsonMap) => go(tradeLink(linkSymbol(row), 'spot')), [go]);
+  const onMarket = useCallback(
+    (row: JsonMap) => go(tradeLink(linkSymbol(row), marketRowMode(marketFilter))),
+    [go, marketFilter],
+  );
 
   if (showSkeleton) {
     return (
@@ -155,12 +181,12 @@ export function HomeScreen() {
         name={name}
         accent={accent}
         unread={liveData.unreadCount}
-        onProfile={() => push('/profile')}
-        onSupport={() => push('/support/chat')}
-        onBell={() => push('/notifications')}
+        onProfile={onProfile}
+        onSupport={onSupport}
+        onBell={onBell}
         onMenu={_openMenu}
       />
-      <SearchBar onPress={() => go('/markets')} />
+      <SearchBar onPress={toMarkets} />
       <View style={styles.section}>
         {_reveal(
           0,
@@ -168,30 +194,19 @@ export function HomeScreen() {
             wallet={wallet}
             accent={accent}
             hidden={balanceHidden}
-            onToggleHidden={() => setBalanceHidden((h) => !h)}
-            onAssets={() => go('/wallet')}
-            onDeposit={() => push('/deposit')}
-            onWithdraw={() => push('/withdraw')}
-            onTransfer={() => push('/transfer')}
+            onToggleHidden={onToggleHidden}
+            onAssets={onAssets}
+            onDeposit={onDeposit}
+            onWithdraw={onWithdraw}
+            onTransfer={onTransfer}
           />,
         )}
       </View>
-      {_reveal(0.1, <QuickActions items={items} onItem={onQuick} />)}
-      {markets.length > 0
-        ? _reveal(
-            0.18,
-            <SpotlightRow
-              rows={markets}
-              onOpen={(row: JsonMap) => go(tradeLink(linkSymbol(row), 'spot'))}
-            />,
-          )
-        : null}
+      {_reveal(1, <QuickActions items={items} onItem={onQuick} />)}
+      {markets.length > 0 ? _reveal(2, <SpotlightRow rows={markets} onOpen={onSpotlight} />) : null}
+      {_reveal(3, <PromoCarousel slides={slides} accent={accent} onAction={toMarkets} />)}
       {_reveal(
-        0.26,
-        <PromoCarousel slides={slides} accent={accent} onAction={() => go('/markets')} />,
-      )}
-      {_reveal(
-        0.34,
+        4,
         <MarketsCard
           rows={markets}
           sortTab={sortTab}
@@ -199,8 +214,8 @@ export function HomeScreen() {
           accent={accent}
           onSortTab={setSortTab}
           onFilter={setMarketFilter}
-          onOpen={(row: JsonMap) => go(tradeLink(linkSymbol(row), marketRowMode(marketFilter)))}
-          onViewAll={() => go('/markets')}
+          onOpen={onMarket}
+          onViewAll={toMarkets}
         />,
       )}
       <View style={styles.tail} />

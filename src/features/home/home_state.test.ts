@@ -10,6 +10,7 @@ import {
   quickItems,
   rowName,
   sortedMarkets,
+  MarketSorter,
   spotlightInitials,
   volumeLine,
 } from './home_state';
@@ -143,6 +144,31 @@ describe('sortedMarkets', () => {
   it('puts rows without a usable volume last under 24h Vol', () => {
     const sorted = symbols(sortedMarkets(rows, 4, 0));
     expect(sorted.slice(2).sort()).toEqual(['CUSDT', 'DUSDT']);
+  });
+
+  it('gives a fresh sort of every answer when it reuses its last order', () => {
+    const a = market('AUSDT', { change: 1, is_hot: true, volume: 5 });
+    const b = market('BUSDT', { change: 2, volume: 5 });
+    const c = market('CUSDT', { change: 2, is_hot: true, available_on_spot: false });
+    const answers = [
+      [a, b, c],
+      [a, b, c],
+      [a, { ...b, change: 0 }, c],
+      [c, a, b],
+      [c, a],
+    ];
+    for (const [tab, filter] of [
+      [0, 0],
+      [2, 1],
+      [3, 0],
+      [4, 0],
+    ]) {
+      const sorter = new MarketSorter();
+      for (const answer of answers) {
+        const want = symbols(sortedMarkets(answer, tab!, filter!));
+        expect(symbols(sorter.sorted(answer, tab!, filter!))).toEqual(want);
+      }
+    }
   });
 
   it('sorts a copy, leaving the live rows as they were', () => {

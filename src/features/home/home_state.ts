@@ -220,19 +220,65 @@ function sortKey(row: JsonMap, sortTab: number): number {
   }
 }
 
+// Rows are never changed after decoding and unchanged rows keep their object from one live-data
+// answer to the next, so a row's key for a tab is read once.
+const sortKeys = new WeakMap<JsonMap, Map<number, number>>();
+
+function cachedSortKey(row: JsonMap, sortTab: number): number {
+  let keys = sortKeys.get(row);
+  if (keys === undefined) {
+    keys = new Map();
+    sortKeys.set(row, keys);
+  }
+  let key = keys.get(sortTab);
+  if (key === undefined) {
+    key = sortKey(row, sortTab);
+    keys.set(sortTab, key);
+  }
+  return key;
+}
+
 /**
  * The dashboard's market order: sorted by the tab (largest key first), then filtered by the
- * chip. An absent availability flag keeps the row.
+ * chip. An absent availability flag keeps the row. The order depends only on the keys in the
+ * answer's order, so while they are unchanged the last order is reused without sorting.
  */
+export class MarketSorter {
+  private _tab = -1;
+  private _keys: number[] = [];
+  private _order: number[] = [];
+
+  sorted(rows: readonly JsonMap[], sortTab: number, filter: number): JsonMap[] {
+    const n = rows.length;
+    const keys = new Array<number>(n);
+    let same = sortTab === this._tab && n === this._keys.length;
+    for (let i = 0; i < n; i++) {
+      keys[i] = cachedSortKey(rows[i]!, sortTab);
+      if (same && !Object.is(keys[i], this._keys[i])) same = false;
+    }
+    if (!same) {
+      const order = Array.from({ length: n }, (_, i) => i);
+      order.sort((a, b) => keys[b]! - keys[a]!);
+      this._order = order;
+      this._tab = sortTab;
+    }
+    this._keys = keys;
+    const flag = filter === 1 ? 'available_on_spot' : filter === 2 ? 'available_on_futures' : null;
+    const out: JsonMap[] = [];
+    for (const i of this._order) {
+      const row = rows[i]!;
+      if (flag === null || row[flag] !== false) out.push(row);
+    }
+    return out;
+  }
+}
+
 export function sortedMarkets(
   rows: readonly JsonMap[],
   sortTab: number,
   filter: number,
 ): JsonMap[] {
-  const keyed = rows.map((row) => ({ row, key: sortKey(row, sortTab) }));
-  keyed.sort((a, b) => b.key - a.key);
-  const flag = filter === 1 ? 'available_on_spot' : filter === 2 ? 'available_on_futures' : null;
-  return keyed.map((k) => k.row).filter((row) => flag === null || row[flag] !== false);
+  return new MarketSorter().sorted(rows, sortTab, filter);
 }
 
 /** A market row of the card opens futures mode while the Futures chip is on. */

@@ -10,9 +10,9 @@ import { MoneyFormat } from '../../core/utils/money_format';
 import { AppIcon } from '../../shared/widgets/icon';
 import {
   SORT_HEADERS,
+  cachedSymbolKey,
   capitalisationOf,
   marketName,
-  symbolKey,
   tradeModeFor,
   volumeText,
   type SortCol,
@@ -47,7 +47,7 @@ export interface MarketRowView {
 }
 
 export function marketRowView(row: JsonMap, mainTab: number, key: string): MarketRowView {
-  const symbol = symbolKey(row);
+  const symbol = cachedSymbolKey(row);
   const change = firstPresent(row, ['change', 'change_percent_24h']);
   return {
     key,
@@ -62,19 +62,6 @@ export function marketRowView(row: JsonMap, mainTab: number, key: string): Marke
     volume: volumeText(row),
     mode: tradeModeFor(row, mainTab),
   };
-}
-
-/** Keys by symbol; a repeated symbol gets its place appended so keys stay unique. */
-export function rowKeys(rows: readonly JsonMap[]): string[] {
-  const seen = new Set<string>();
-  return rows.map((row, i) => {
-    const key = symbolKey(row);
-    if (!seen.has(key)) {
-      seen.add(key);
-      return key;
-    }
-    return `${key}#${i}`;
-  });
 }
 
 export interface MarketRowProps {

@@ -1,13 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
-  Pressable,
-  ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { ApiClient, type JsonMap } from '../../core/api/api_client';
@@ -20,23 +28,23 @@ import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
 import { useAlive } from '../../shared/hooks/use_alive';
 import { usePullRefresh } from '../../shared/hooks/use_pull_refresh';
-import { AppIcon } from '../../shared/widgets/icon';
 import { useSafeInsets } from '../../shared/widgets/safe_area';
 import { LoadingOverlay } from '../../shared/widgets/states';
-import { ColumnHeaders, MarketRow, MarketsTestID, marketRowView, rowKeys } from './market_row';
+import { MarketRow, MarketsTestID, marketRowView, type MarketRowView } from './market_row';
+import { MarketSlots, type ListItem } from './market_slots';
+import { MarketsHeader } from './markets_header';
 import {
-  CHIPS,
   CatalogLoads,
   DEFAULT_SORT,
   FAVORITES_KEY,
   FAVORITES_TAB,
-  MAIN_TABS,
   catalogQuery,
   cycleSort,
   listIdentity,
   persistedFavorites,
   restoredFavorites,
-  sortedRows,
+  RowSorter,
+  sharedRows,
   toggledFavorites,
   type CatalogInputs,
   type CatalogResult,
@@ -58,10 +66,56 @@ async function fetchCatalog(query: Record<string, string>): Promise<CatalogResul
   }
 }
 
-interface ListItem {
-  row: JsonMap;
-  key: string;
+function viewOf(item: ListItem, mainTab: number): MarketRowView {
+  if (item.view === undefined || item.viewTab !== mainTab) {
+    item.view = marketRowView(item.row, mainTab, item.key);
+    item.viewTab = mainTab;
+  }
+  return item.view;
 }
+
+const placeKey = (index: number) => String(index);
+const itemLayout = (_data: ArrayLike<number> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+interface MarketPlaceProps {
+  slots: MarketSlots;
+  index: number;
+  mainTab: number;
+  favorites: ReadonlySet<string>;
+  onOpen: (symbol: string, mode: 'spot' | 'futures') => void;
+  onToggleFavorite: (symbol: string) => void;
+}
+
+/** One place of the list, redrawn when the market shown there changes. */
+const MarketPlace = memo(function MarketPlace({
+  slots,
+  index,
+  mainTab,
+  favorites,
+  onOpen,
+  onToggleFavorite,
+}: MarketPlaceProps) {
+  const subscribe = useCallback(
+    (listener: () => void) => slots.subscribe(index, listener),
+    [slots, index],
+  );
+  const snapshot = useCallback(() => slots.itemAt(index), [slots, index]);
+  const item = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (item === undefined) return null;
+  const view = viewOf(item, mainTab);
+  return (
+    <MarketRow
+      view={view}
+      favorite={favorites.has(view.symbol)}
+      onOpen={onOpen}
+      onToggleFavorite={onToggleFavorite}
+    />
+  );
+});
 
 const INITIAL_INPUTS: CatalogInputs = { mainTab: 1, chipIndex: 0, searchText: '', favorites: [] };
 
@@ -84,11 +138,23 @@ export function MarketsScreen() {
     setView(inputs.current);
   }, []);
 
-  const [marketRows, setMarketRows] = useState<JsonMap[]>([]);
+  // The rows on screen, read when an answer arrives to keep the objects of unchanged rows.
+  const shownRows = useRef<JsonMap[]>([]);
+  const sortRef = useRef<SortState>(DEFAULT_SORT);
+  const [slots] = useState(() => new MarketSlots());
+  const [count, setCount] = useState(0);
   const [loading, setLoading] = useState(true);
   const [searchOpen, setSearchOpen] = useState(false);
   const [sort, setSort] = useState<SortState>(DEFAULT_SORT);
   const [loads] = useState(() => new CatalogLoads());
+  const [sorter] = useState(() => new RowSorter());
+  // Sorted outside the render: the places whose market changed redraw, the list only on a new
+  // count.
+  const [_show] = useState(() => () => {
+    const { col, ascending } = sortRef.current;
+    slots.show(sorter.sorted(shownRows.current, col, ascending));
+    setCount(slots.count);
+  });
 
   // Made once: it reads the inputs of the moment through the ref, and only stable setters.
   const [_load] = useState(() => async ({ silent = false }: { silent?: boolean } = {}) => {
@@ -98,7 +164,13 @@ export function MarketsScreen() {
     const result = await fetchCatalog(query);
     if (!alive.current) return;
     const outcome = loads.settle(ticket, listIdentity(catalogQuery(inputs.current)), result);
-    if (outcome.rows) setMarketRows(outcome.rows);
+    if (outcome.rows) {
+      const rows = sharedRows(shownRows.current, outcome.rows);
+      if (rows !== shownRows.current || slots.count !== rows.length) {
+        shownRows.current = rows;
+        _show();
+      }
+    }
     if (outcome.endsLoading) setLoading(false);
   });
 
@@ -128,18 +200,38 @@ export function MarketsScreen() {
     return () => liveData.removeListener(_onLiveTick);
   }, [liveData, _load]);
 
-  const selectTab = (i: number) => {
-    setInputs(i === FAVORITES_TAB ? { mainTab: i } : { mainTab: i, chipIndex: 0 });
-    void _load();
-  };
-  const selectChip = (i: number) => {
-    setInputs({ chipIndex: i });
-    void _load();
-  };
-  const onSearch = (text: string) => {
-    setInputs({ searchText: text });
-    void _load({ silent: true });
-  };
+  // Stable, so the header redraws only when its own state changes, not on every refetch.
+  const selectTab = useCallback(
+    (i: number) => {
+      setInputs(i === FAVORITES_TAB ? { mainTab: i } : { mainTab: i, chipIndex: 0 });
+      void _load();
+    },
+    [setInputs, _load],
+  );
+  const selectChip = useCallback(
+    (i: number) => {
+      setInputs({ chipIndex: i });
+      void _load();
+    },
+    [setInputs, _load],
+  );
+  const onSearch = useCallback(
+    (text: string) => {
+      setInputs({ searchText: text });
+      void _load({ silent: true });
+    },
+    [setInputs, _load],
+  );
+  const toggleSearch = useCallback(() => setSearchOpen((open) => !open), []);
+  const openBell = useCallback(() => void router.push('/notifications'), [router]);
+  const cycle = useCallback(
+    (col: SortCol) => {
+      sortRef.current = cycleSort(sortRef.current, col);
+      setSort(sortRef.current);
+      _show();
+    },
+    [_show],
+  );
   const pullRefresh = usePullRefresh(_load);
 
   const _toggleFavorite = useCallback(
@@ -158,125 +250,69 @@ export function MarketsScreen() {
     [router],
   );
 
-  // Sorted on every change of the rows; the texts of a row are made only when it is drawn.
-  const rows = useMemo(() => {
-    const sorted = sortedRows(marketRows, sort.col, sort.ascending);
-    const keys = rowKeys(sorted);
-    return sorted.map((row, i) => ({ row, key: keys[i]! }));
-  }, [marketRows, sort]);
+  const places = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
+  // The places on screen, with one more at each end, get a refetch's changes first.
+  const viewport = useRef({ offset: 0, height: 0 });
+  const _tellVisible = useCallback(() => {
+    const { offset, height } = viewport.current;
+    const first = Math.floor(offset / ROW_HEIGHT) - 1;
+    slots.setVisible(first, Math.ceil((offset + height) / ROW_HEIGHT) + 1);
+  }, [slots]);
+  const onListLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      viewport.current.height = e.nativeEvent.layout.height;
+      _tellVisible();
+    },
+    [_tellVisible],
+  );
+  const onListScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      viewport.current.offset = e.nativeEvent.contentOffset.y;
+      _tellVisible();
+    },
+    [_tellVisible],
+  );
   const favoriteSet = useMemo(() => new Set(view.favorites), [view.favorites]);
   const mainTab = view.mainTab;
-  const renderItem: ListRenderItem<ListItem> = useCallback(
-    ({ item }) => {
-      const rowView = marketRowView(item.row, mainTab, item.key);
-      return (
-        <MarketRow
-          view={rowView}
-          favorite={favoriteSet.has(rowView.symbol)}
-          onOpen={open}
-          onToggleFavorite={_toggleFavorite}
-        />
-      );
-    },
-    [favoriteSet, mainTab, open, _toggleFavorite],
+  const renderItem: ListRenderItem<number> = useCallback(
+    ({ item }) => (
+      <MarketPlace
+        slots={slots}
+        index={item}
+        mainTab={mainTab}
+        favorites={favoriteSet}
+        onOpen={open}
+        onToggleFavorite={_toggleFavorite}
+      />
+    ),
+    [slots, favoriteSet, mainTab, open, _toggleFavorite],
   );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="markets-screen">
-      <View style={styles.tabsRow}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabsScroll}>
-          {MAIN_TABS.map((tab, i) => {
-            const on = i === view.mainTab;
-            return (
-              <Pressable
-                key={tab.label}
-                testID={MarketsTestID.tab(i)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
-                onPress={() => selectTab(i)}
-                style={styles.tab}
-              >
-                <Text style={[styles.tabText, on && styles.tabTextOn]}>{tab.label}</Text>
-                <View style={[styles.underline, on && styles.underlineOn]} />
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        <Pressable
-          testID={MarketsTestID.searchToggle}
-          accessibilityRole="button"
-          accessibilityLabel={searchOpen ? 'Close search' : 'Search'}
-          onPress={() => setSearchOpen((open) => !open)}
-          style={styles.iconButton}
-        >
-          <AppIcon name={searchOpen ? 'close' : 'search'} size={22} color={argb(AppColors.text)} />
-        </Pressable>
-        <Pressable
-          testID={MarketsTestID.bell}
-          accessibilityRole="button"
-          accessibilityLabel="Notifications"
-          onPress={() => void router.push('/notifications')}
-          style={styles.iconButton}
-        >
-          <AppIcon name="notifications-none" size={22} color={argb(AppColors.text)} />
-        </Pressable>
-      </View>
-      {view.mainTab !== FAVORITES_TAB ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipsScroll}
-          contentContainerStyle={styles.chips}
-        >
-          {CHIPS.map((chip, i) => {
-            const on = i === view.chipIndex;
-            return (
-              <Pressable
-                key={chip.value}
-                testID={MarketsTestID.chip(i)}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => selectChip(i)}
-                style={[styles.chip, on && styles.chipOn]}
-              >
-                <Text style={[styles.chipText, on && styles.chipTextOn]}>{chip.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      ) : null}
-      {searchOpen ? (
-        <View style={styles.search}>
-          <AppIcon name="search" size={18} color={argb(AppColors.muted)} />
-          {/* Starts empty each time it is shown; the text typed before keeps filtering. */}
-          <TextInput
-            testID={MarketsTestID.searchInput}
-            style={styles.searchInput}
-            placeholder="Search coin"
-            placeholderTextColor={argb(AppColors.muted)}
-            autoFocus
-            autoCorrect={false}
-            autoCapitalize="characters"
-            onChangeText={onSearch}
-            returnKeyType="search"
-          />
-        </View>
-      ) : null}
-      <ColumnHeaders sort={sort} onCycle={(col: SortCol) => setSort((s) => cycleSort(s, col))} />
-      {loading && marketRows.length === 0 ? (
+      <MarketsHeader
+        inputs={view}
+        searchOpen={searchOpen}
+        sort={sort}
+        onTab={selectTab}
+        onChip={selectChip}
+        onSearch={onSearch}
+        onToggleSearch={toggleSearch}
+        onBell={openBell}
+        onCycle={cycle}
+      />
+      {loading && count === 0 ? (
         <LoadingOverlay testID={MarketsTestID.loading} />
       ) : (
         <FlatList
           testID={MarketsTestID.list}
-          data={rows}
+          data={places}
           extraData={renderItem}
-          keyExtractor={(item) => item.key}
+          keyExtractor={placeKey}
           renderItem={renderItem}
-          getItemLayout={(_data, index) => ({
-            length: ROW_HEIGHT,
-            offset: ROW_HEIGHT * index,
-            index,
-          })}
+          getItemLayout={itemLayout}
+          onLayout={onListLayout}
+          onScroll={onListScroll}
           initialNumToRender={16}
           maxToRenderPerBatch={16}
           windowSize={9}
@@ -302,32 +338,6 @@ const ROW_HEIGHT = 58;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: argb(AppColors.background) },
-  tabsRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingRight: 4 },
-  tabsScroll: { flex: 1 },
-  tab: { paddingHorizontal: 10, paddingTop: 12, alignItems: 'center' },
-  tabText: { color: argb(AppColors.muted), fontSize: 16, fontWeight: '600' },
-  tabTextOn: { color: argb(AppColors.text), fontWeight: '800' },
-  underline: { marginTop: 6, width: 22, height: 2.5, borderRadius: 2 },
-  underlineOn: { backgroundColor: argb(AppColors.gold) },
-  iconButton: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
-  chipsScroll: { flexGrow: 0, marginTop: 8 },
-  chips: { paddingHorizontal: 16, gap: 6 },
-  chip: { paddingHorizontal: 12, height: 28, borderRadius: 14, justifyContent: 'center' },
-  chipOn: { backgroundColor: argb(AppColors.border) },
-  chipText: { color: argb(AppColors.muted), fontSize: 12.5, fontWeight: '500' },
-  chipTextOn: { color: argb(AppColors.text), fontWeight: '800' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 10,
-    paddingHorizontal: 12,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: argb(AppColors.raised),
-    gap: 8,
-  },
-  searchInput: { flex: 1, color: argb(AppColors.text), fontSize: 14, paddingVertical: 0 },
   listContent: { flexGrow: 1 },
   empty: { marginTop: 80, textAlign: 'center', color: argb(AppColors.muted), fontSize: 13 },
   footer: { height: 96 },

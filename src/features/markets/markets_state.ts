@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/api/api_client';
-import { firstPresent, textOf } from '../../core/utils/json_read';
+import { firstPresent, sameJson, textOf } from '../../core/utils/json_read';
 import { MoneyFormat } from '../../core/utils/money_format';
 
 export const FAVORITES_KEY = 'market_favorites';
@@ -110,24 +110,157 @@ function cmp(a: number | string, b: number | string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function primaryKey(col: SortCol, row: JsonMap): number | string {
-  if (col === 'name') return nameKey(row);
-  return col === 'price' ? priceOf(row) : capitalisationOf(row);
+interface SortKeys {
+  symbol?: string;
+  name?: string;
+  price?: number;
+  vol?: number;
+  change?: number;
+}
+
+// Rows are never changed after decoding, and unchanged rows keep their object across refetches
+// (see `sharedRows`), so a row's keys are read once, not once per refetch.
+const rowCache = new WeakMap<JsonMap, SortKeys>();
+
+function keysOf(row: JsonMap): SortKeys {
+  let keys = rowCache.get(row);
+  if (keys === undefined) {
+    keys = {};
+    rowCache.set(row, keys);
+  }
+  return keys;
+}
+
+/** `symbolKey`, read once per row object. */
+export function cachedSymbolKey(row: JsonMap): string {
+  const keys = keysOf(row);
+  return (keys.symbol ??= symbolKey(row));
+}
+
+function primaryKey(col: SortCol, keys: SortKeys, row: JsonMap): number | string {
+  if (col === 'name') return (keys.name ??= nameKey(row));
+  if (col === 'price') return (keys.price ??= priceOf(row));
+  return (keys.vol ??= capitalisationOf(row));
+}
+
+function tieKey(col: SortCol, keys: SortKeys, row: JsonMap): number {
+  if (col !== 'price') return 0;
+  return (keys.change ??= changeOf(row));
+}
+
+function hasNaN(values: readonly (number | string)[]): boolean {
+  for (const v of values) if (v !== v) return true;
+  return false;
 }
 
 /**
- * A sorted copy of the rows: by name (code units), by price with the change breaking ties in the
- * same direction, or by capitalisation. Keys are read once per row, not once per comparison.
+ * Sorts rows by name (code units), by price with the change breaking ties in the same direction,
+ * or by capitalisation; equal rows keep the answer's order. The order depends only on the keys
+ * in answer order, so while they are all unchanged the last order is reused without sorting.
  */
+export class RowSorter {
+  private _col: SortCol | null = null;
+  private _ascending = false;
+  private _keys: (number | string)[] = [];
+  private _ties: number[] = [];
+  private _order: number[] = [];
+  private _rows: readonly JsonMap[] = [];
+
+  sorted(rows: readonly JsonMap[], col: SortCol, ascending: boolean): JsonMap[] {
+    const n = rows.length;
+    const keys = new Array<number | string>(n);
+    const ties = new Array<number>(n);
+    let same = col === this._col && ascending === this._ascending && n === this._keys.length;
+    // A row kept in its place from the last call keeps its keys from then.
+    const last = col === this._col ? this._rows : [];
+    for (let i = 0; i < n; i++) {
+      const row = rows[i]!;
+      if (row === last[i]) {
+        keys[i] = this._keys[i]!;
+        ties[i] = this._ties[i]!;
+        continue;
+      }
+      const cached = keysOf(row);
+      keys[i] = primaryKey(col, cached, row);
+      ties[i] = tieKey(col, cached, row);
+      if (same && (!Object.is(keys[i], this._keys[i]) || !Object.is(ties[i], this._ties[i]))) {
+        same = false;
+      }
+    }
+    if (!same) {
+      const sign = ascending ? 1 : -1;
+      const byKeys = (a: number, b: number) =>
+        sign * (cmp(keys[a]!, keys[b]!) || cmp(ties[a]!, ties[b]!));
+      // Ties go by place in the answer, which makes the order total: the last order, nearly
+      // right after a refetch, can then be the starting point, and the sort finds its runs.
+      // Without a total order (a NaN key), the answer's order is the starting point.
+      const total = !hasNaN(keys) && !hasNaN(ties);
+      const fromLast = total && col === this._col && ascending === this._ascending;
+      const order =
+        fromLast && this._order.length === n
+          ? this._order.slice()
+          : Array.from({ length: n }, (_, i) => i);
+      order.sort(total ? (a, b) => byKeys(a, b) || a - b : byKeys);
+      this._order = order;
+      this._col = col;
+      this._ascending = ascending;
+    }
+    this._keys = keys;
+    this._ties = ties;
+    this._rows = rows;
+    return this._order.map((i) => rows[i]!);
+  }
+}
+
+/** A sorted copy of the rows, in the order of `RowSorter`. */
 export function sortedRows(rows: readonly JsonMap[], col: SortCol, ascending: boolean): JsonMap[] {
-  const keyed = rows.map((row) => ({
-    row,
-    key: primaryKey(col, row),
-    tie: col === 'price' ? changeOf(row) : 0,
-  }));
-  const sign = ascending ? 1 : -1;
-  keyed.sort((a, b) => sign * (cmp(a.key, b.key) || cmp(a.tie, b.tie)));
-  return keyed.map((k) => k.row);
+  return new RowSorter().sorted(rows, col, ascending);
+}
+
+/** `sameJson` for a catalog row: its values are mostly plain, so they are compared in place. */
+function sameRow(a: JsonMap, b: JsonMap): boolean {
+  let count = 0;
+  for (const key in a) {
+    count++;
+    const x = a[key];
+    const y = b[key];
+    if (x !== y && (typeof x !== 'object' || x === null || !sameJson(x, y))) return false;
+  }
+  // As many keys in `b`, each of `a`'s found there: the same keys.
+  for (const key in b) if (Object.prototype.hasOwnProperty.call(b, key)) count--;
+  return count === 0;
+}
+
+/**
+ * The rows of a new answer with every row that holds the same data as one already shown replaced
+ * by that object, and the shown list itself when nothing changed: a refetch that moves a few
+ * prices then redraws, and re-reads, only those rows.
+ */
+export function sharedRows(held: readonly JsonMap[], next: readonly JsonMap[]): JsonMap[] {
+  let bySymbol: Map<string, JsonMap> | null = null;
+  let same = held.length === next.length;
+  const out = next.map((row, i) => {
+    const old = held[i];
+    if (old !== undefined && sameRow(old, row)) return old;
+    same = false;
+    // The same market in the same place with new figures: there is no older row to keep.
+    if (old !== undefined && old.symbol === row.symbol && old.pair === row.pair) {
+      // Its key comes from `symbol` and `pair` alone, so it carries over.
+      const key = rowCache.get(old)?.symbol;
+      if (key !== undefined) keysOf(row).symbol = key;
+      return row;
+    }
+    if (bySymbol === null) {
+      bySymbol = new Map();
+      for (const h of held) {
+        const key = cachedSymbolKey(h);
+        if (!bySymbol.has(key)) bySymbol.set(key, h);
+      }
+    }
+    const match = bySymbol.get(symbolKey(row));
+    return match !== undefined && sameRow(match, row) ? match : row;
+  });
+  return same ? (held as JsonMap[]) : out;
 }
 
 export interface SortState {

@@ -1,0 +1,139 @@
+import type { JsonMap } from '../../core/api/api_client';
+import { MarketSlots, rowKeys } from './market_slots';
+import { RowSorter, sharedRows, sortedRows } from './markets_state';
+
+const row = (symbol: string, price: number, volume = 1): JsonMap => ({ symbol, price, volume });
+
+describe('sharedRows', () => {
+  const held = [row('AUSDT', 1), row('BUSDT', 2), { symbol: 'CUSDT', price: 3, tags: ['x'] }];
+
+  it('keeps the shown list when the answer holds the same data', () => {
+    const again = JSON.parse(JSON.stringify(held)) as JsonMap[];
+    expect(sharedRows(held, again)).toBe(held);
+  });
+
+  it.each([
+    ['a changed price', [row('AUSDT', 1), row('BUSDT', 2.5), held[2]!], [true, false, true]],
+    [
+      'a nested value changed',
+      [row('AUSDT', 1), row('BUSDT', 2), { ...held[2]!, tags: ['y'] }],
+      [true, true, false],
+    ],
+    ['moved places', [row('BUSDT', 2), held[2]!, row('AUSDT', 1)], [true, true, true]],
+    ['a key more', [{ ...row('AUSDT', 1), extra: null }, row('BUSDT', 2)], [false, true]],
+    ['a key less', [{ symbol: 'AUSDT' }, row('BUSDT', 2)], [false, true]],
+  ])('%s: only equal rows keep their object', (_name, next, kept) => {
+    const copy = JSON.parse(JSON.stringify(next)) as JsonMap[];
+    const out = sharedRows(held, copy);
+    expect(out).not.toBe(held);
+    expect(out).toEqual(copy);
+    expect(out.map((r) => held.includes(r))).toEqual(kept);
+  });
+});
+
+describe('RowSorter across refetches', () => {
+  // Each step is a refetch: the sorter must give what a fresh sort of that answer gives.
+  const steps: JsonMap[][] = [
+    [row('A', 1, 10), row('B', 2, 10), row('C', 3, 1), row('D', 1, 20), row('E', 2, 10)],
+    [row('A', 1, 10), row('B', 2, 10), row('C', 3, 1), row('D', 1, 20), row('E', 2, 10)],
+    [row('A', 4, 10), row('B', 2, 10), row('C', 3, 1), row('D', 1, 20), row('E', 2, 10)],
+    [row('A', 4, 10), row('B', 2, 5), row('C', 30, 1), row('D', 1, 20), row('E', 2, 10)],
+    [row('E', 2, 10), row('A', 4, 10), row('B', 2, 5), row('C', 30, 1), row('D', 1, 20)],
+    [row('E', 2, 10), { symbol: 'N', price: 'x', volume: NaN }, row('B', 2, 5), row('D', 1, 20)],
+  ];
+
+  it.each([
+    ['vol', false],
+    ['price', true],
+    ['price', false],
+    ['name', true],
+  ] as const)('by %s (ascending %p) matches a fresh sort at every step', (col, asc) => {
+    const sorter = new RowSorter();
+    let held: JsonMap[] = [];
+    for (const step of steps) {
+      held = sharedRows(held, step);
+      const want = sortedRows(step, col, asc).map((r) => r.symbol);
+      expect(sorter.sorted(held, col, asc).map((r) => r.symbol)).toEqual(want);
+    }
+  });
+
+  it('keeps equal keys in the answer order after a change of column', () => {
+    const sorter = new RowSorter();
+    const rows = [row('B', 1, 1), row('A', 1, 1), row('C', 1, 1)];
+    sorter.sorted(rows, 'name', true);
+    expect(sorter.sorted(rows, 'price', false).map((r) => r.symbol)).toEqual(['B', 'A', 'C']);
+  });
+});
+
+describe('MarketSlots', () => {
+  const a = row('AUSDT', 1);
+  const b = row('BUSDT', 2);
+  const c = row('CUSDT', 3);
+
+  function watched(slots: MarketSlots, count: number) {
+    const calls = Array.from({ length: count }, () => 0);
+    const stops = calls.map((_, i) => slots.subscribe(i, () => calls[i]!++));
+    return { calls, stops };
+  }
+
+  it('tells only the places whose market changed', () => {
+    const slots = new MarketSlots();
+    slots.show([a, b, c]);
+    const { calls } = watched(slots, 3);
+    const b2 = { ...b, price: 2.5 };
+    slots.show([a, b2, c]);
+    expect(calls).toEqual([0, 1, 0]);
+    expect(slots.itemAt(1)?.row).toBe(b2);
+    slots.show([c, b2, a]);
+    expect(calls).toEqual([1, 1, 1]);
+    slots.show([c, b2, a]);
+    expect(calls).toEqual([1, 1, 1]);
+  });
+
+  it('keeps the item, and its texts, of an unchanged row', () => {
+    const slots = new MarketSlots();
+    slots.show([a, b]);
+    const item = slots.itemAt(0)!;
+    slots.show([b, a]);
+    expect(slots.itemAt(1)).toBe(item);
+  });
+
+  it('stops telling a place that unsubscribed, and counts the places', () => {
+    const slots = new MarketSlots();
+    slots.show([a, b]);
+    const { calls, stops } = watched(slots, 2);
+    stops[0]!();
+    slots.show([b]);
+    expect(calls).toEqual([0, 1]);
+    expect(slots.count).toBe(1);
+    expect(slots.itemAt(1)).toBeUndefined();
+  });
+
+  it('keys repeated symbols by place', () => {
+    expect(rowKeys([a, row('B/USDT', 1), { pair: 'a/usdt' }])).toEqual([
+      'AUSDT',
+      'BUSDT',
+      'AUSDT#2',
+    ]);
+  });
+});
+
+describe('MarketSlots on screen and off', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('tells the places on screen at once and the others right after', () => {
+    const slots = new MarketSlots();
+    const rows = Array.from({ length: 6 }, (_, i) => row(`S${i}USDT`, i));
+    slots.show(rows);
+    const calls = rows.map(() => 0);
+    const stops = rows.map((_, i) => slots.subscribe(i, () => calls[i]!++));
+    slots.setVisible(1, 2);
+    slots.show(rows.map((r) => ({ ...r })));
+    expect(calls).toEqual([0, 1, 1, 0, 0, 0]);
+    // A place gone before its turn is not told.
+    stops[5]!();
+    jest.runAllTimers();
+    expect(calls).toEqual([1, 1, 1, 1, 1, 0]);
+  });
+});

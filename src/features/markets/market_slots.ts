@@ -1,0 +1,107 @@
+import type { JsonMap } from '../../core/api/api_client';
+import type { MarketRowView } from './market_row';
+import { cachedSymbolKey } from './markets_state';
+
+/** A market in the list: its row, its key, and its texts once drawn. */
+export interface ListItem {
+  row: JsonMap;
+  key: string;
+  /** The row's texts for the tab they were made for; made when the row is first drawn. */
+  view?: MarketRowView;
+  viewTab?: number;
+}
+
+/** Keys by symbol; a repeated symbol gets its place appended so keys stay unique. */
+export function rowKeys(rows: readonly JsonMap[]): string[] {
+  const seen = new Set<string>();
+  return rows.map((row, i) => {
+    const key = cachedSymbolKey(row);
+    if (!seen.has(key)) {
+      seen.add(key);
+      return key;
+    }
+    return `${key}#${i}`;
+  });
+}
+
+// One item per row object and key, so an unchanged row keeps its item and its texts.
+const listItems = new WeakMap<JsonMap, ListItem>();
+
+function listItem(row: JsonMap, key: string): ListItem {
+  const held = listItems.get(row);
+  if (held !== undefined && held.key === key) return held;
+  const item: ListItem = { row, key };
+  listItems.set(row, item);
+  return item;
+}
+
+type Listener = () => void;
+
+/**
+ * The list's places and the market shown in each. A drawn place listens to its own index, so a
+ * refetch that changes a few markets, or moves a few, redraws only the places whose market
+ * changed; the list itself redraws only when the number of places changes.
+ */
+export class MarketSlots {
+  private _items: readonly ListItem[] = [];
+  private readonly _listeners = new Map<number, Set<Listener>>();
+  // The places on screen, once the list has told them; until then every place counts as shown.
+  private _first = 0;
+  private _last = Infinity;
+
+  get count(): number {
+    return this._items.length;
+  }
+
+  itemAt(index: number): ListItem | undefined {
+    return this._items[index];
+  }
+
+  subscribe(index: number, listener: Listener): () => void {
+    let set = this._listeners.get(index);
+    if (set === undefined) {
+      set = new Set();
+      this._listeners.set(index, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this._listeners.delete(index);
+    };
+  }
+
+  /** The places from `first` to `last` are on screen. */
+  setVisible(first: number, last: number): void {
+    this._first = first;
+    this._last = last;
+  }
+
+  /**
+   * Shows the rows in this order, telling each drawn place whose market changed: the places on
+   * screen at once, those drawn off screen in a task of their own right after.
+   */
+  show(sorted: readonly JsonMap[]): void {
+    const keys = rowKeys(sorted);
+    const held = this._items;
+    const next = sorted.map((row, i) => listItem(row, keys[i]!));
+    this._items = next;
+    const now: Listener[] = [];
+    const later: [number, Listener][] = [];
+    for (const [index, set] of this._listeners) {
+      if (held[index] === next[index]) continue;
+      const onScreen = index >= this._first && index <= this._last;
+      for (const listener of set) {
+        if (onScreen) now.push(listener);
+        else later.push([index, listener]);
+      }
+    }
+    for (const listener of now) listener();
+    if (later.length === 0) return;
+    // Each reads the newest rows then; a place that has gone meanwhile is skipped.
+    setTimeout(() => {
+      for (const [index, listener] of later) {
+        if (this._listeners.get(index)?.has(listener) === true) listener();
+      }
+    }, 0);
+  }
+}
