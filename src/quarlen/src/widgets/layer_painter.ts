@@ -1,16 +1,13 @@
 import {
   ClipOp,
   PaintStyle,
-  Picture,
   PointMode,
   Skia,
   StrokeCap,
-  createPicture,
   type SkCanvas,
   type SkPaint,
   type SkPoint,
 } from '@shopify/react-native-skia';
-import { memo, useMemo } from 'react';
 
 import type { DrawLayer } from './draw_list';
 
@@ -69,9 +66,3 @@ export function drawLayer(canvas: SkCanvas, layer: DrawLayer): void {
   }
   canvas.restore();
 }
-
-/** One layer as a recorded picture, re-recorded only when the layer object changes. */
-export const LayerPicture = memo(function LayerPicture({ layer }: { layer: DrawLayer }) {
-  const picture = useMemo(() => createPicture((canvas) => drawLayer(canvas, layer)), [layer]);
-  return <Picture picture={picture} />;
-});
