@@ -6,6 +6,7 @@ import {
   type SkColor,
   type SkFont,
   type SkPaint,
+  type SkTextBlob,
 } from '@shopify/react-native-skia';
 
 import type { QuarlenColor } from '../models/quarlen_style';
@@ -18,6 +19,8 @@ interface FontEntry {
   /** Offset from the box's vertical centre to the baseline. */
   baselineShift: number;
   widths: Map<string, number>;
+  /** Shaped texts, drawn again frame after frame without shaping them again. */
+  blobs: Map<string, SkTextBlob>;
 }
 
 /** Text widths kept per font before the cache starts afresh (labels repeat frame after frame). */
@@ -69,7 +72,12 @@ export class LabelPainter {
       } else {
         if (bold) font.setEmbolden(true);
         const m = font.getMetrics();
-        entry = { font, baselineShift: -(m.ascent + m.descent) / 2, widths: new Map() };
+        entry = {
+          font,
+          baselineShift: -(m.ascent + m.descent) / 2,
+          widths: new Map(),
+          blobs: new Map(),
+        };
       }
       this.fonts.set(key, entry);
     }
@@ -86,6 +94,23 @@ export class LabelPainter {
       entry.widths.set(text, w);
     }
     return w;
+  }
+
+  /**
+   * Draws `text` with its start at (x, y). A picture keeps its own reference to a blob it drew,
+   * so dropping the cache's handles never takes a blob from a picture on screen.
+   */
+  private text(canvas: SkCanvas, entry: FontEntry, text: string, x: number, y: number): void {
+    let blob = entry.blobs.get(text);
+    if (blob === undefined) {
+      if (entry.blobs.size >= WIDTH_CACHE_LIMIT) {
+        for (const b of entry.blobs.values()) b.dispose();
+        entry.blobs.clear();
+      }
+      blob = Skia.TextBlob.MakeFromText(text, entry.font);
+      entry.blobs.set(text, blob);
+    }
+    canvas.drawTextBlob(blob, x, y, this.textPaint());
   }
 
   /** Draws `labels`, each cut to its clip box, backgrounds under their texts. */
@@ -129,12 +154,12 @@ export class LabelPainter {
     const y0 = scaled ? 0 : baseline;
     if (l.runs === undefined) {
       paint.setColor(this.color(l.color));
-      canvas.drawText(l.text, x0, y0, paint, entry.font);
+      this.text(canvas, entry, l.text, x0, y0);
     } else {
       let runX = x0;
       for (const run of l.runs) {
         paint.setColor(this.color(run.color));
-        canvas.drawText(run.text, runX, y0, paint, entry.font);
+        this.text(canvas, entry, run.text, runX, y0);
         runX += this.width(entry, run.text);
       }
     }
