@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useNotifierValue } from '../../../lib/notifier';
 import type { ChartScene } from './chart_scene';
+import { useSceneValue } from './use_scene_value';
 
 /**
  * The canvas's texts for screen readers (and tests): laid over the chart, transparent, never in
@@ -13,7 +13,7 @@ export const ChartAccessibleTexts = memo(function ChartAccessibleTexts({
 }: {
   scene: ChartScene;
 }) {
-  const t = useNotifierValue(scene, (s) => s.texts);
+  const t = useSceneValue(scene, (s) => s.texts);
   return (
     <View style={styles.root} pointerEvents="none">
       {t.lastPrice !== null && (

@@ -1,5 +1,5 @@
 import { SkiaPictureView, Skia, type SkPicture } from '@shopify/react-native-skia';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import type { ChartScene, SceneFrame } from './chart_scene';
@@ -46,7 +46,8 @@ export const ChartCanvas = memo(function ChartCanvas({
   const recorder = useMemo(() => new FrameRecorder(), []);
   const style = useMemo(() => ({ ...styles.canvas, width, height }), [width, height]);
 
-  useEffect(() => {
+  // In the layout phase, so the first frame is in the view before the browser paints.
+  useLayoutEffect(() => {
     let shown: SkPicture | undefined;
     scene.setSink((frame: SceneFrame | null) => {
       const picture = recorder.record(frame);

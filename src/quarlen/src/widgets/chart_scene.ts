@@ -107,6 +107,17 @@ export class ChartScene extends Notifier {
 
   private readonly onGestureChanged = () => this.drawNow();
 
+  private readonly onCrosshairXChange = (x: number | undefined) => {
+    this._crosshairX = x;
+  };
+
+  private readonly onPriceScaleToggle = () => {
+    this._priceScale =
+      this._priceScale === Log10PriceScale.instance
+        ? LinearPriceScale.instance
+        : Log10PriceScale.instance;
+  };
+
   constructor() {
     super();
     this.gesture = new MobileGestureHandlerState(this.gestureProps(undefined, 0, 0));
@@ -193,16 +204,9 @@ export class ChartScene extends Notifier {
       low,
       controller: inputs?.controller as QuarlenController,
       viewport: viewport ?? (inputs?.controller.value as QuarlenViewport),
-      onCrosshairXChange: (x) => {
-        this._crosshairX = x;
-      },
+      onCrosshairXChange: this.onCrosshairXChange,
       priceScale: this._priceScale,
-      onPriceScaleToggle: () => {
-        this._priceScale =
-          this._priceScale === Log10PriceScale.instance
-            ? LinearPriceScale.instance
-            : Log10PriceScale.instance;
-      },
+      onPriceScaleToggle: this.onPriceScaleToggle,
     };
     return props;
   }

@@ -8,10 +8,10 @@ import {
   type GestureStateManager,
 } from 'react-native-gesture-handler';
 
-import { useNotifierValue } from '../../../../lib/notifier';
 import type { MobileGestureHandlerState } from '../../controller/mobile_gesture_handler_state';
 import { PRICE_COLUMN_WIDTH } from '../../utils/price_column';
 import type { ChartScene } from '../chart_scene';
+import { useSceneValue } from '../use_scene_value';
 import { cssColor } from '../draw_list';
 import { useQuarlenStyle } from '../quarlen_style_provider';
 import { chartRecognizerFor } from './chart_gesture_wiring';
@@ -119,7 +119,7 @@ export const ChartGestureLayer = memo(function ChartGestureLayer(p: {
   height: number;
 }) {
   const state = p.scene.gesture;
-  const buttons = useNotifierValue(p.scene, (s) => s.buttons);
+  const buttons = useSceneValue(p.scene, (s) => s.buttons);
   const { chartGesture, priceBarGesture } = useChartGestures(state);
   const { width, height } = p;
   return (
