@@ -21,12 +21,7 @@ import {
   type ChartLabel,
 } from './axis/chart_labels';
 import { paintPriceColumn, type PriceColumnView } from './axis/price_column_painter';
-import {
-  TIME_LABEL_STRIP_HEIGHT,
-  layoutTimeAxis,
-  paintTimeAxis,
-  type TimeAxisLayout,
-} from './axis/time_axis_painter';
+import { TIME_LABEL_STRIP_HEIGHT, layoutTimeAxis, paintTimeAxis } from './axis/time_axis_painter';
 import {
   CandleStickRenderObject,
   updateCandleStickRenderObject,
@@ -399,5 +394,3 @@ export class ChartScene extends Notifier {
     return this._candleRo.paint(0, 0);
   }
 }
-
-export type { TimeAxisLayout };
