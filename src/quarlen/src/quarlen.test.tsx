@@ -155,7 +155,8 @@ describe('price column buttons', () => {
       { state: State.END, translationY: 120 },
     ]);
     expect(selected('chart-auto-button')).toBe(false);
-    // Dragging down widens the range, so the ladder shows other prices.
+    // Dragging down widens the range, so the ladder shows other prices once the chart settles.
+    act(() => jest.advanceTimersByTime(400));
     const ladderAfter = screen.getAllByText(/^\d+\.\d+$/).map((n) => n.props.children);
     expect(ladderAfter).not.toEqual(ladderBefore);
 

@@ -1,14 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { QuarlenViewport } from '../controller/quarlen_viewport';
 import { Candle } from '../models/candle';
 import { QuarlenStyle } from '../models/quarlen_style';
 import { PriceColumnModel } from '../utils/price_column';
 import { LinearPriceScale } from '../utils/price_scale';
-import { TimeAxis, layoutTimeAxis, paintTimeAxis } from './axis/time_axis';
-import { paintPriceColumn, type PriceColumnView } from './axis/value_axis';
+import { priceColumnLabels } from './axis/chart_labels';
+import { paintPriceColumn, type PriceColumnView } from './axis/price_column_painter';
+import { layoutTimeAxis, paintTimeAxis, timeAxisLabels } from './axis/time_axis';
 import { QuarlenStyleProvider, useQuarlenStyle } from './quarlen_style_provider';
 
 const style = QuarlenStyle.dark({ bullVolumeColor: 0x990ecb81, bearVolumeColor: 0x99f6465d });
@@ -64,17 +65,17 @@ describe('time axis drawing', () => {
 
   test('the crosshair date box touches the right edge when the finger is 30 px from it', () => {
     const layout = layoutTimeAxis(hourly(200), viewport, 330, 30);
-    render(
-      <QuarlenStyleProvider style={style}>
-        <TimeAxis layout={layout} height={400} />
-      </QuarlenStyleProvider>,
-    );
-    const label = screen.getByTestId('chart-crosshair-label');
+    const labels = timeAxisLabels(layout, 400, style);
+    const box = labels.find((l) => l.kind === 'crosshair-time')!;
     // Candle 5 lies under the finger: four hours before the newest.
-    expect(label).toHaveTextContent('2025-01-05 04:00');
-    const box = StyleSheet.flatten(label.parent!.parent!.props.style);
+    expect(box.text).toBe('2025-01-05 04:00');
     expect(box).toMatchObject({ left: 210, top: 380, width: 120, height: 20 });
-    expect(screen.getByText('09:00')).toBeTruthy();
+    expect(box.background).toBe(style.crosshairLabelColor);
+    // The tick labels sit in the strip under the pane, centred on their grid lines: the
+    // newest candle's is 3 px from the right edge.
+    const newest = labels.find((l) => l.kind === 'tick' && l.text === '09:00')!;
+    expect(newest).toMatchObject({ top: 380, height: 20, width: 78 });
+    expect(newest.left + newest.width / 2).toBe(327);
   });
 });
 
@@ -119,6 +120,24 @@ describe('price column drawing', () => {
     expect(dashes).toHaveLength(30);
     expect(dashes[0]).toMatchObject({ x0: 0, x1: 4, y0: 199.5, y1: 199.5 });
     expect(dashes.at(-1)).toMatchObject({ x0: 232, x1: 236 });
+  });
+
+  test('ladder labels sit on their grid lines in the column; the tag on the last close', () => {
+    const v = view(200);
+    const labels = priceColumnLabels(v, style);
+    const ladder = labels.filter((l) => l.kind === 'ladder');
+    expect(ladder.map((l) => l.top + l.height / 2)).toEqual(
+      paintPriceColumn(v, style)
+        .lines.filter((l) => l.color === style.gridColor)
+        .map((l) => l.y0),
+    );
+    expect(ladder.map((l) => l.text).slice(0, 3)).toEqual(['112.000', '110.000', '108.000']);
+    expect(ladder.every((l) => l.left === 240 && l.width === 60 && l.inset === 4)).toBe(true);
+    // Close 105 of 100 … 110 over 400 px: the 20 px tag is centred 200 px down.
+    const tag = labels.find((l) => l.kind === 'last-price')!;
+    expect(tag).toMatchObject({ text: '105.000', left: 240, top: 190, width: 60, height: 20 });
+    expect(tag.background).toBe(style.lastPriceBullColor);
+    expect(labels.find((l) => l.kind === 'hover-price')).toMatchObject({ top: 190 });
   });
 });
 

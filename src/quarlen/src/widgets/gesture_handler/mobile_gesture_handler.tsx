@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Gesture,
@@ -8,21 +8,14 @@ import {
   type GestureStateManager,
 } from 'react-native-gesture-handler';
 
-import { useNotifier } from '../../../../lib/notifier';
-import {
-  MobileGestureHandlerState,
-  type GestureHandlerProps,
-} from '../../controller/mobile_gesture_handler_state';
+import type { MobileGestureHandlerState } from '../../controller/mobile_gesture_handler_state';
 import { PRICE_COLUMN_WIDTH } from '../../utils/price_column';
+import type { ChartScene } from '../chart_scene';
+import { useSceneValue } from '../use_scene_value';
 import { cssColor } from '../draw_list';
 import { useQuarlenStyle } from '../quarlen_style_provider';
 import { chartRecognizerFor } from './chart_gesture_wiring';
 import { TOUCH_SLOP, type TouchPoint } from './chart_touch_recognizer';
-
-export interface GestureLayerProps extends GestureHandlerProps {
-  /** Builds the pane content with the range in force, the hover height and the manual flag. */
-  builder: (high: number, low: number, hoverY: number | undefined, isManual: boolean) => ReactNode;
-}
 
 const BUTTON_STRIP_HEIGHT = 22;
 
@@ -116,39 +109,35 @@ export function useChartGestures(state: MobileGestureHandlerState) {
   return { chartGesture, priceBarGesture, recognizer: recognizer.r };
 }
 
-/** The touch layer over the pane, with the A / L buttons and the back-to-latest button. */
-export function MobileGestureHandler(props: GestureLayerProps) {
-  const [state] = useState(() => new MobileGestureHandlerState(props));
-  state.updateProps(props);
-  useNotifier(state);
+/**
+ * The touch layer over the pane, with the A / L buttons and the back-to-latest button. Renders
+ * only when a button's look changes: the frames of a gesture are drawn by the scene.
+ */
+export const ChartGestureLayer = memo(function ChartGestureLayer(p: {
+  scene: ChartScene;
+  width: number;
+  height: number;
+}) {
+  const state = p.scene.gesture;
+  const buttons = useSceneValue(p.scene, (s) => s.buttons);
   const { chartGesture, priceBarGesture } = useChartGestures(state);
-
-  const { width, height } = props;
-  const chartWidth = state.chartWidth;
-  const content = props.builder(
-    state.effectiveHigh,
-    state.effectiveLow,
-    state.hoverY,
-    state.isManual,
-  );
-
+  const { width, height } = p;
   return (
     <View style={[styles.layer, { width, height }]}>
-      {content}
       <GestureSurface
         state={state}
         chartGesture={chartGesture}
         priceBarGesture={priceBarGesture}
         width={width}
         height={height}
-        chartWidth={chartWidth}
-        autoActive={state.autoButtonActive}
-        logActive={state.logButtonActive}
-        showBackToLatest={state.showBackToLatest}
+        chartWidth={width - PRICE_COLUMN_WIDTH}
+        autoActive={buttons.autoActive}
+        logActive={buttons.logActive}
+        showBackToLatest={buttons.showBackToLatest}
       />
     </View>
   );
-}
+});
 
 /**
  * The touch areas and the buttons: rebuilt only when their own inputs change, not on every
@@ -223,11 +212,6 @@ const GestureSurface = memo(function GestureSurface(p: {
   );
 });
 
-/** The gesture layer of the pane; the touch layer is the only one. */
-export function GestureHandler(props: GestureLayerProps) {
-  return <MobileGestureHandler {...props} />;
-}
-
 function ScaleButton(p: { testID: string; letter: string; active: boolean; onPress: () => void }) {
   const style = useQuarlenStyle();
   return (
@@ -254,7 +238,7 @@ function ScaleButton(p: { testID: string; letter: string; active: boolean; onPre
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'relative', overflow: 'hidden' },
+  layer: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   abs: { position: 'absolute' },
   buttonStrip: {
     position: 'absolute',

@@ -1,0 +1,97 @@
+import { QuarlenController } from '../controller/quarlen_controller';
+import { QuarlenPriceView } from '../controller/quarlen_price_view';
+import { Candle } from '../models/candle';
+import { QuarlenStyle } from '../models/quarlen_style';
+import { ChartScene, type SceneFrame } from './chart_scene';
+
+const style = QuarlenStyle.dark({ bullVolumeColor: 0x990ecb81, bearVolumeColor: 0x99f6465d });
+
+/** Hourly candles newest first, closes rising towards the newest (last close 100 + n). */
+function makeCandles(n: number): Candle[] {
+  return Array.from({ length: n }, (_, i) => {
+    const close = 100 + n - i;
+    return new Candle({
+      date: new Date(Date.UTC(2025, 0, 5, 9) - i * 3600_000),
+      open: close - 0.5,
+      high: close + 1,
+      low: close - 1,
+      close,
+      volume: 10 + i,
+      isUtc: true,
+    });
+  });
+}
+
+function setup() {
+  const controller = new QuarlenController();
+  const priceView = new QuarlenPriceView();
+  const scene = new ChartScene();
+  const frames: (SceneFrame | null)[] = [];
+  scene.setSink((f) => frames.push(f));
+  const candles = makeCandles(200);
+  controller.updateChartMetrics(candles.length, 330);
+  scene.setInputs({ candles, controller, width: 390, height: 420, style, priceView });
+  return { controller, priceView, scene, frames };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('chart scene', () => {
+  test('draws the first frame at once, with its labels and the range it publishes', () => {
+    const { scene, frames, priceView } = setup();
+    const last = frames.at(-1)!;
+    expect(last.labels.find((l) => l.kind === 'last-price')?.text).toBe('300.000');
+    expect(last.labels.some((l) => l.kind === 'tick')).toBe(true);
+    expect(scene.texts.lastPrice).toBe('300.000');
+    expect(priceView.isSet).toBe(true);
+  });
+
+  test('the range glides frame by frame; the texts follow once it has settled', () => {
+    const { scene, frames, priceView, controller } = setup();
+    const startHigh = priceView.high;
+    controller.jumpTo(100);
+    jest.advanceTimersByTime(100);
+    // Mid-glide: the candles are drawn with a high between the old and the new range.
+    const midHigh = priceView.high;
+    expect(midHigh).toBeLessThan(startHigh);
+    expect(frames.at(-1)!.labels.find((l) => l.kind === 'last-price')?.text).toBe('200.000');
+    expect(scene.texts.lastPrice).toBe('300.000');
+    const drawn = frames.length;
+    jest.advanceTimersByTime(400);
+    expect(priceView.high).toBeLessThan(midHigh);
+    expect(scene.texts.lastPrice).toBe('200.000');
+    // Settled: no more frames until something changes.
+    const settled = frames.length;
+    expect(settled).toBeGreaterThan(drawn);
+    jest.advanceTimersByTime(500);
+    expect(frames.length).toBe(settled);
+  });
+
+  test('the crosshair texts come and go with the long press, at once', () => {
+    const { scene } = setup();
+    scene.gesture.onLongPressStart({ x: 300, y: 100 });
+    expect(scene.texts.crosshairTime).toMatch(/^2025-01-\d\d \d\d:00$/);
+    expect(scene.texts.hoverPrice).not.toBeNull();
+    expect(scene.texts.info).toContain(' O:');
+    scene.gesture.onLongPressEnd();
+    expect(scene.texts.crosshairTime).toBeNull();
+    expect(scene.texts.info).toBeNull();
+  });
+
+  test('back-to-latest shows with the viewport shown, without waiting for a frame', () => {
+    const { scene, controller } = setup();
+    expect(scene.buttons.showBackToLatest).toBe(false);
+    controller.jumpTo(50);
+    expect(scene.buttons.showBackToLatest).toBe(true);
+  });
+
+  test('nothing is drawn or published after dispose', () => {
+    const { scene, frames, controller } = setup();
+    scene.dispose();
+    const n = frames.length;
+    controller.jumpTo(60);
+    jest.advanceTimersByTime(500);
+    expect(frames.length).toBe(n);
+  });
+});

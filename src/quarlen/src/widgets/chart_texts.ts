@@ -1,0 +1,91 @@
+import type { QuarlenController } from '../controller/quarlen_controller';
+import type { QuarlenViewport } from '../controller/quarlen_viewport';
+import type { Candle } from '../models/candle';
+import { candleInfo, dateFormatter } from '../utils/candle_info_text';
+import type { PriceColumnView } from './axis/price_column_painter';
+import type { TimeAxisLayout } from './axis/time_axis_painter';
+
+/**
+ * What the canvas shows, as text for screen readers and tests: the last price, the prices of
+ * the ladder in view, the visible time range and the crosshair's values. Made when the chart
+ * settles, not on every frame.
+ */
+export interface ChartTexts {
+  lastPrice: string | null;
+  /** The ladder's labels inside the pane, top to bottom. */
+  prices: readonly string[];
+  /** Oldest and newest visible candle dates. */
+  timeRange: string | null;
+  crosshairTime: string | null;
+  hoverPrice: string | null;
+  /** The info bar's line for the candle under the crosshair. */
+  info: string | null;
+}
+
+export interface ChartTextsInput {
+  candles: readonly Candle[];
+  viewport: QuarlenViewport;
+  controller: QuarlenController;
+  column: PriceColumnView;
+  time: TimeAxisLayout;
+  infoCandle: Candle | undefined;
+}
+
+export function chartTextsOf(input: ChartTextsInput | null): ChartTexts {
+  if (input === null) {
+    return {
+      lastPrice: null,
+      prices: [],
+      timeRange: null,
+      crosshairTime: null,
+      hoverPrice: null,
+      info: null,
+    };
+  }
+  const { candles, viewport, controller, column, time, infoCandle } = input;
+  const newest = candles[controller.firstVisibleCandleIndexFor(viewport)];
+  const oldest = candles[controller.lastVisibleCandleIndexFor(viewport)];
+  const rows = column.ladder?.rows ?? [];
+  return {
+    lastPrice: column.tag?.text ?? null,
+    prices: rows
+      .filter((r) => r.centerY >= 0 && r.centerY <= column.chartHeight)
+      .map((r) => r.label),
+    timeRange:
+      newest === undefined || oldest === undefined
+        ? null
+        : `${dateFormatter(oldest.date, oldest.isUtc)} – ${dateFormatter(newest.date, newest.isUtc)}`,
+    crosshairTime: time.crosshair?.text ?? null,
+    hoverPrice: column.hover?.text ?? null,
+    info:
+      infoCandle === undefined
+        ? null
+        : candleInfo(infoCandle)
+            .runs.map((r) => r.text)
+            .join(''),
+  };
+}
+
+export function sameChartTexts(a: ChartTexts, b: ChartTexts): boolean {
+  return (
+    a.lastPrice === b.lastPrice &&
+    a.timeRange === b.timeRange &&
+    a.crosshairTime === b.crosshairTime &&
+    a.hoverPrice === b.hoverPrice &&
+    a.info === b.info &&
+    a.prices.length === b.prices.length &&
+    a.prices.every((p, i) => p === b.prices[i])
+  );
+}
+
+/** Whether the same texts are there (whatever they say). */
+export function samePresence(a: ChartTexts, b: ChartTexts): boolean {
+  return (
+    (a.lastPrice === null) === (b.lastPrice === null) &&
+    (a.timeRange === null) === (b.timeRange === null) &&
+    (a.crosshairTime === null) === (b.crosshairTime === null) &&
+    (a.hoverPrice === null) === (b.hoverPrice === null) &&
+    (a.info === null) === (b.info === null) &&
+    (a.prices.length === 0) === (b.prices.length === 0)
+  );
+}
