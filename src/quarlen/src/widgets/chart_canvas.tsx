@@ -1,7 +1,8 @@
-import { SkiaPictureView, Skia, type SkPicture } from '@shopify/react-native-skia';
+import { Skia, type SkPicture } from '@shopify/react-native-skia';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
+import { ChartPictureView } from './chart_picture_view';
 import type { ChartScene, SceneFrame } from './chart_scene';
 import { FrameRecorder } from './frame_recorder';
 
@@ -66,7 +67,7 @@ export const ChartCanvas = memo(function ChartCanvas({
   useEffect(() => () => recorder.dispose(), [recorder]);
 
   return (
-    <SkiaPictureView
+    <ChartPictureView
       ref={view as never}
       testID="chart-canvas"
       style={style}
