@@ -181,20 +181,31 @@ function zoomPlan(cdp: CDPSession) {
 async function openChart(bench: WebBench, n: number): Promise<{ page: Page; firstPaint: number }> {
   const { page } = await bench.newPage();
   await page.setViewportSize(VIEWPORT);
+  // First paint: the first flush of a CanvasKit surface after the chart mounted, i.e. its
+  // first drawn frame (an animation frame after the mount can come before the canvas draws).
   await page.addInitScript(`
     new MutationObserver((_m, observer) => {
       if (window.__mount === undefined && document.querySelector('[data-testid="chart-composer"]')) {
         window.__mount = performance.now();
-      }
-      if (window.__mount !== undefined && document.querySelector('canvas') &&
-          document.querySelector('[data-testid="chart-last-price"]')) {
         observer.disconnect();
-        requestAnimationFrame(() => { window.__painted = performance.now(); });
       }
     }).observe(document, { childList: true, subtree: true });
+    const patch = () => {
+      const ck = window.CanvasKit;
+      if (!ck || !ck.Surface) return void setTimeout(patch, 1);
+      const flush = ck.Surface.prototype.flush;
+      ck.Surface.prototype.flush = function (...args) {
+        if (window.__painted === undefined && window.__mount !== undefined) {
+          window.__painted = performance.now();
+        }
+        return flush.apply(this, args);
+      };
+    };
+    patch();
   `);
   await page.goto(`${bench.origin}/chart-demo?candles=${n}`);
   await page.waitForFunction('window.__painted !== undefined', undefined, { timeout: 60_000 });
+  await page.getByTestId('chart-last-price').waitFor({ timeout: 60_000 });
   const firstPaint = (await page.evaluate('window.__painted - window.__mount')) as number;
   await page.waitForTimeout(500);
   return { page, firstPaint };

@@ -3,6 +3,8 @@ import type { CanvasKit, SkPicture as Picture, Surface } from 'canvaskit-wasm';
 import { createElement, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { PixelRatio } from 'react-native';
 
+import { inAnimationFrame } from './frame_ticker';
+
 /** What the chart's canvas calls on the view. */
 export interface ChartPictureHandle {
   setPicture: (picture: SkPicture) => void;
@@ -22,14 +24,18 @@ class PictureSurface {
     this._canvas = canvas;
   };
 
-  constructor(picture: SkPicture | undefined) {
-    this._picture = picture;
-  }
-
-  /** Coalesces the pictures of one frame into one draw. */
+  /**
+   * A picture from the chart's own frame step is drawn in that frame; others (a touch, a new
+   * input) wait for the next one, so several in one frame draw once.
+   */
   setPicture(picture: SkPicture): void {
     this._picture = picture;
-    this._frame ??= requestAnimationFrame(this._draw);
+    if (inAnimationFrame()) {
+      if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+      this._draw();
+    } else {
+      this._frame ??= requestAnimationFrame(this._draw);
+    }
   }
 
   /** A new drawing buffer and surface for a new size; the picture is drawn again at once. */
@@ -82,14 +88,14 @@ export function ChartPictureView({
   ref,
   testID,
   style,
-  picture,
 }: {
   ref?: Ref<ChartPictureHandle>;
   testID?: string;
   style: { width: number; height: number } & Record<string, unknown>;
   picture?: SkPicture;
 }) {
-  const [painter] = useState(() => new PictureSurface(picture));
+  // A fresh canvas is already blank: nothing is drawn before the chart's first frame.
+  const [painter] = useState(() => new PictureSurface());
   const { width, height } = style;
   const dpr = PixelRatio.get();
 

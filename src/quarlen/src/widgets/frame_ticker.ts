@@ -7,12 +7,24 @@ function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
+let stepping = false;
+
 function onFrame(): void {
   frame = undefined;
   const t = now();
   // Every animation of the chart steps in the same callback, so React renders once per frame.
-  for (const cb of Array.from(callbacks)) cb(t);
+  stepping = true;
+  try {
+    for (const cb of Array.from(callbacks)) cb(t);
+  } finally {
+    stepping = false;
+  }
   if (callbacks.size > 0) schedule();
+}
+
+/** True while the frame's animation callbacks run: what they draw belongs to this frame. */
+export function inAnimationFrame(): boolean {
+  return stepping;
 }
 
 function schedule(): void {
