@@ -7,27 +7,11 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { QuarlenController } from './controller/quarlen_controller';
-import { Candle } from './models/candle';
-import { QuarlenStyle } from './models/quarlen_style';
+import type { Candle } from './models/candle';
 import { Quarlen } from './quarlen';
+import { makeCandles, testStyle } from './widgets/testing/chart_fixtures';
 
-const style = QuarlenStyle.dark({ bullVolumeColor: 0x990ecb81, bearVolumeColor: 0x99f6465d });
-
-/** Hourly candles newest first, closes rising towards the newest (last close 100 + n). */
-function makeCandles(n: number): Candle[] {
-  return Array.from({ length: n }, (_, i) => {
-    const close = 100 + n - i;
-    return new Candle({
-      date: new Date(Date.UTC(2025, 0, 5, 9) - i * 3600_000),
-      open: close - 0.5,
-      high: close + 1,
-      low: close - 1,
-      close,
-      volume: 10 + i,
-      isUtc: true,
-    });
-  });
-}
+const style = testStyle;
 
 /** A deferred promise, so the test decides when a history request completes. */
 function deferred() {
