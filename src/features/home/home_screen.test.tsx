@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import { setHaptics } from '../../core/platform/haptics';
 import { recordingHaptics } from '../../testing/platform_fakes';
@@ -227,5 +229,58 @@ describe('pull to refresh', () => {
         (r) => r.method === 'GET' || /^\/mobile\/(auth|presence)\//.test(r.path),
       ),
     ).toBe(true);
+  });
+});
+
+describe('behind another tab', () => {
+  /** The part of a navigator's screen handle the tab's focus is read from, driven by hand. */
+  function tabFocus() {
+    const listeners = new Set<{ type: string; run: () => void }>();
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener(type: string, run: () => void) {
+        const entry = { type, run };
+        listeners.add(entry);
+        return () => listeners.delete(entry);
+      },
+    } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    const move = (to: boolean) =>
+      act(() => {
+        focused = to;
+        for (const l of [...listeners]) if (l.type === (to ? 'focus' : 'blur')) l.run();
+      });
+    return { navigation, show: () => move(true), hide: () => move(false) };
+  }
+
+  it('stays as it was while hidden and shows the newest live data when shown again', async () => {
+    const tab = tabFocus();
+    const s = await services();
+    renderWith(
+      <NavigationContext.Provider value={tab.navigation}>
+        <HomeScreen />
+      </NavigationContext.Provider>,
+      s,
+    );
+    await screen.findByTestId('home-screen');
+    const badge = () => screen.getByTestId('home-badge');
+    expect(badge()).toHaveTextContent('2');
+
+    tab.hide();
+    fake.backend.override({
+      method: 'GET',
+      path: '/mobile/user/notifications',
+      times: 0,
+      body: { success: true, data: { unread_count: 7 } },
+    });
+    await act(() => s.liveData.refresh({ force: true }));
+    expect(s.liveData.unreadCount).toBe(7);
+    expect(badge()).toHaveTextContent('2');
+
+    const sent = fake.backend.requests.length;
+    tab.show();
+    expect(badge()).toHaveTextContent('7');
+    // Shown again from what the live data holds: nothing is fetched for it.
+    expect(fake.backend.requests.length).toBe(sent);
   });
 });
