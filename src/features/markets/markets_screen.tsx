@@ -59,7 +59,9 @@ async function fetchCatalog(query: Record<string, string>): Promise<CatalogResul
   try {
     return {
       ok: true,
-      rows: parseCatalogRows(await ApiClient.instance.getJson(CATALOG_PATH, { query })),
+      rows: parseCatalogRows(
+        await ApiClient.instance.getJson(CATALOG_PATH, { query, keepRows: true }),
+      ),
     };
   } catch {
     return { ok: false };

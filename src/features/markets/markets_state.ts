@@ -241,6 +241,7 @@ export function sharedRows(held: readonly JsonMap[], next: readonly JsonMap[]): 
   let same = held.length === next.length;
   const out = next.map((row, i) => {
     const old = held[i];
+    if (old === row) return old;
     if (old !== undefined && sameRow(old, row)) return old;
     same = false;
     // The same market in the same place with new figures: there is no older row to keep.
