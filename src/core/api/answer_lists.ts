@@ -55,6 +55,14 @@ interface Decoded {
   list: KeptList;
 }
 
+/**
+ * A copy of a piece of an answer that does not hold on to the whole answer's text (a slice may
+ * share it); the kept texts come from many answers over time.
+ */
+function own(piece: string): string {
+  return (' ' + piece).slice(1);
+}
+
 const WS = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
 function skipWs(s: string, i: number): number {
@@ -214,8 +222,9 @@ function fresh(text: string): Decoded | null {
     // The answer's list is its readers' own; the kept one stays in answer order.
     const value = withList(rest, path, list.slice());
     if (value === undefined) return null;
-    const texts = found.starts.map((start, i) => text.slice(start, found.ends[i]));
-    return { value, list: { prefix: text.slice(0, found.open + 1), path, texts, values: list } };
+    const texts = found.starts.map((start, i) => own(text.slice(start, found.ends[i])));
+    const prefix = own(text.slice(0, found.open + 1));
+    return { value, list: { prefix, path, texts, values: list } };
   } catch {
     // Not valid as read: the whole text decides.
     return null;
@@ -239,9 +248,12 @@ function againstHeld(text: string, held: KeptList): Decoded | null {
       for (;;) {
         if (text.charCodeAt(i) !== 123) return null;
         const guess = held.texts[cursor];
+        let length: number;
+        // The piece's text as kept: the held copy, or a copy of the new piece.
         let piece: string;
         let value: unknown;
         if (guess !== undefined && text.slice(i, i + guess.length) === guess) {
+          length = guess.length;
           piece = guess;
           value = held.values[cursor];
           cursor++;
@@ -249,7 +261,8 @@ function againstHeld(text: string, held: KeptList): Decoded | null {
         } else {
           const end = containerEnd(text, i);
           if (end < 0) return null;
-          piece = text.slice(i, end);
+          const slice = text.slice(i, end);
+          length = slice.length;
           // Two misses in a row: objects were added or removed, so look the text up.
           if (++misses >= 2 && byText === null) {
             byText = new Map();
@@ -257,21 +270,23 @@ function againstHeld(text: string, held: KeptList): Decoded | null {
               if (!byText!.has(t)) byText!.set(t, k);
             });
           }
-          const k = byText?.get(piece);
+          const k = byText?.get(slice);
           if (k !== undefined) {
+            piece = held.texts[k]!;
             value = held.values[k];
             cursor = k + 1;
             misses = 0;
           } else {
             // Most objects new: parsing the list whole is cheaper than piece by piece.
             if (++changed > MOSTLY_CHANGED && changed * 2 > texts.length) return null;
-            value = JSON.parse(piece);
+            value = JSON.parse(slice);
+            piece = own(slice);
             cursor++;
           }
         }
         texts.push(piece);
         values.push(value);
-        i = skipWs(text, i + piece.length);
+        i = skipWs(text, i + length);
         const c = text.charCodeAt(i);
         if (c === 93) break;
         if (c !== 44) return null;
