@@ -8,7 +8,7 @@
  * The result always holds the same data as `JSON.parse` of the whole text: every new object text
  * is parsed on its own, the rest of the answer is parsed whole with a marker in the list's place,
  * and anything unexpected falls back to parsing the whole text. Kept objects are shared between
- * answers, so readers must not change them (no reader of a decoded answer does).
+ * answers, so only callers whose readers never change them ask for this (the catalog's).
  */
 
 /** Lists shorter than this are decoded whole each time. */
@@ -17,7 +17,7 @@ const MIN_ROWS = 16;
 const MOSTLY_CHANGED = 24;
 /** How deep in nested objects the list is looked for (`data.pairs` is two). */
 const MAX_DEPTH = 3;
-// Stands in for the list while the rest of the answer is parsed; no answer can hold it.
+// Stands in for the list while the rest of the answer is parsed; random, so no answer holds it.
 const MARK = `list-${Math.random().toString(36).slice(2)}-${Date.now().toString(36)}`;
 const MARK_TEXT = JSON.stringify(MARK);
 
