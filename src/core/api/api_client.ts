@@ -86,11 +86,22 @@ export class ApiClient {
     return this._timeouts;
   }
 
+  /**
+   * With `keepRows`, the objects of the answer's long list that are unchanged since the last
+   * answer to this path are that answer's objects (see answer_lists.ts): for lists refetched
+   * often, whose readers never change them.
+   */
   async getJson(
     path: string,
-    options: { query?: Record<string, QueryValue> } = {},
+    options: { query?: Record<string, QueryValue>; keepRows?: boolean } = {},
   ): Promise<JsonMap> {
-    return this._send({ method: 'GET', url: checkedPath(path), params: options.query });
+    const config: AxiosRequestConfig & { halvexRowsKey?: string } = {
+      method: 'GET',
+      url: checkedPath(path),
+      params: options.query,
+    };
+    if (options.keepRows === true) config.halvexRowsKey = `GET ${path}`;
+    return this._send(config);
   }
 
   async postJson(path: string, options: { body?: JsonMap } = {}): Promise<JsonMap> {

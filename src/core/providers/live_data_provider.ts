@@ -153,9 +153,16 @@ export class LiveDataProvider extends Notifier {
         const data = documentOf(answer);
         if (data) this._walletSummary = kept(this._walletSummary, data);
       }),
-      this._fetch('catalog', run, '/market/catalog', { per_page: '120', page: '1' }, (answer) => {
-        this._catalog = keptRows(this._catalog, parseCatalogRows(answer));
-      }),
+      this._fetch(
+        'catalog',
+        run,
+        '/market/catalog',
+        { per_page: '120', page: '1' },
+        (answer) => {
+          this._catalog = keptRows(this._catalog, parseCatalogRows(answer));
+        },
+        { keepRows: true },
+      ),
       this._fetch('notifications', run, '/mobile/user/notifications', undefined, (answer) => {
         const count = parseUnreadCount(answer);
         if (count !== null) this._unreadCount = count;
@@ -223,11 +230,12 @@ export class LiveDataProvider extends Notifier {
     path: string,
     query: Record<string, QueryValue> | undefined,
     store: (answer: JsonMap) => void,
+    { keepRows = false }: { keepRows?: boolean } = {},
   ): Promise<boolean> {
     const seq = ++this._sent[kind];
     let answer: JsonMap;
     try {
-      answer = await ApiClient.instance.getJson(path, query ? { query } : {});
+      answer = await ApiClient.instance.getJson(path, query ? { query, keepRows } : { keepRows });
     } catch {
       return false;
     }

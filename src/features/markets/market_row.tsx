@@ -8,6 +8,7 @@ import { ChangeStyle } from '../../core/utils/change_style';
 import { firstPresent } from '../../core/utils/json_read';
 import { MoneyFormat } from '../../core/utils/money_format';
 import { AppIcon } from '../../shared/widgets/icon';
+import { useSlotItem, type ListItem, type MarketSlots } from './market_slots';
 import {
   SORT_HEADERS,
   cachedSymbolKey,
@@ -64,18 +65,76 @@ export function marketRowView(row: JsonMap, mainTab: number, key: string): Marke
   };
 }
 
-export interface MarketRowProps {
+/** The row's texts for the tab, made once per item and tab. */
+export function viewOf(item: ListItem, mainTab: number): MarketRowView {
+  if (item.view === undefined || item.viewTab !== mainTab) {
+    item.view = marketRowView(item.row, mainTab, item.key);
+    item.viewTab = mainTab;
+  }
+  return item.view;
+}
+
+interface PlaceProps {
+  slots: MarketSlots;
+  index: number;
+  mainTab: number;
+}
+
+/**
+ * The figures of the market at a place, drawn apart from the rest of the row: a refetch that
+ * moves a price redraws these texts, not the row's pressables, star and name.
+ */
+const PriceTexts = memo(function PriceTexts({ slots, index, mainTab }: PlaceProps) {
+  const item = useSlotItem(slots, index);
+  if (item === undefined) return null;
+  const view = viewOf(item, mainTab);
+  return (
+    <>
+      <Text style={styles.price} numberOfLines={1}>
+        {view.price}
+      </Text>
+      <Text style={[styles.sub, { color: argb(view.changeColor) }]}>{view.change}</Text>
+    </>
+  );
+});
+
+const CapTexts = memo(function CapTexts({ slots, index, mainTab }: PlaceProps) {
+  const item = useSlotItem(slots, index);
+  if (item === undefined) return null;
+  const view = viewOf(item, mainTab);
+  return (
+    <>
+      <Text style={styles.price} numberOfLines={1}>
+        {view.cap}
+      </Text>
+      <Text style={[styles.sub, styles.muted]} numberOfLines={1}>
+        {view.volume}
+      </Text>
+    </>
+  );
+});
+
+export interface MarketRowProps extends PlaceProps {
   view: MarketRowView;
   favorite: boolean;
   onOpen: (symbol: string, mode: 'spot' | 'futures') => void;
   onToggleFavorite: (symbol: string) => void;
 }
 
+// The figures draw themselves (above); the row redraws when anything else it shows changes.
 function sameProps(a: MarketRowProps, b: MarketRowProps): boolean {
-  if (a.favorite !== b.favorite || a.onOpen !== b.onOpen) return false;
-  if (a.onToggleFavorite !== b.onToggleFavorite) return false;
-  const keys = Object.keys(a.view) as (keyof MarketRowView)[];
-  return keys.every((k) => a.view[k] === b.view[k]);
+  return (
+    a.favorite === b.favorite &&
+    a.onOpen === b.onOpen &&
+    a.onToggleFavorite === b.onToggleFavorite &&
+    a.slots === b.slots &&
+    a.index === b.index &&
+    a.mainTab === b.mainTab &&
+    a.view.key === b.view.key &&
+    a.view.symbol === b.view.symbol &&
+    a.view.name === b.view.name &&
+    a.view.mode === b.view.mode
+  );
 }
 
 /** A row redraws only when what it shows changes, not on every refetch of the list. */
@@ -84,6 +143,9 @@ export const MarketRow = memo(function MarketRow({
   favorite,
   onOpen,
   onToggleFavorite,
+  slots,
+  index,
+  mainTab,
 }: MarketRowProps) {
   return (
     <Pressable
@@ -114,18 +176,10 @@ export const MarketRow = memo(function MarketRow({
         </Text>
       </View>
       <View style={styles.priceCol}>
-        <Text style={styles.price} numberOfLines={1}>
-          {view.price}
-        </Text>
-        <Text style={[styles.sub, { color: argb(view.changeColor) }]}>{view.change}</Text>
+        <PriceTexts slots={slots} index={index} mainTab={mainTab} />
       </View>
       <View style={styles.capCol}>
-        <Text style={styles.price} numberOfLines={1}>
-          {view.cap}
-        </Text>
-        <Text style={[styles.sub, styles.muted]} numberOfLines={1}>
-          {view.volume}
-        </Text>
+        <CapTexts slots={slots} index={index} mainTab={mainTab} />
       </View>
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/api/api_client';
-import { MarketSlots, rowKeys } from './market_slots';
+import { MarketSlots, rowKeys, sameMarkets } from './market_slots';
 import { RowSorter, sharedRows, sortedRows } from './markets_state';
 
 const row = (symbol: string, price: number, volume = 1): JsonMap => ({ symbol, price, volume });
@@ -107,6 +107,64 @@ describe('MarketSlots', () => {
     expect(calls).toEqual([0, 1]);
     expect(slots.count).toBe(1);
     expect(slots.itemAt(1)).toBeUndefined();
+  });
+
+  // Each step is a refetch, shown with its answer: the keys must be those of a fresh list.
+  it.each<[string, JsonMap[][]]>([
+    [
+      'figures change in place',
+      [
+        [a, b, c],
+        [a, { ...b, price: 9 }, c],
+        [{ ...a, price: 0.5 }, { ...b, price: 9 }, c],
+      ],
+    ],
+    [
+      'a symbol repeats, then its figures change',
+      [
+        [a, b, { ...a, price: 4 }],
+        [a, b, { ...a, price: 5 }],
+        [{ ...a, price: 6 }, b, { ...a, price: 5 }],
+      ],
+    ],
+    [
+      'a repeat comes and goes',
+      [
+        [a, b, c],
+        [a, b, { ...a, price: 4 }],
+        [a, b, c],
+        [a, { ...c, price: 1 }, c],
+      ],
+    ],
+  ])('keys stay unique across refetches: %s', (_name, steps) => {
+    const slots = new MarketSlots();
+    const sorter = new RowSorter();
+    let held: JsonMap[] = [];
+    for (const step of steps) {
+      held = sharedRows(held, step);
+      const sorted = sorter.sorted(held, 'price', false);
+      slots.show(sorted, held);
+      const keys = sorted.map((_, i) => slots.itemAt(i)!.key);
+      expect(keys).toEqual(rowKeys(sorted));
+      expect(sorted.map((_, i) => slots.itemAt(i)!.row)).toEqual(sorted);
+    }
+  });
+
+  it.each<[string, JsonMap[], boolean]>([
+    ['the same rows', [a, b], true],
+    [
+      'new figures for the same markets',
+      [
+        { ...a, price: 7 },
+        { ...b, volume: 3 },
+      ],
+      true,
+    ],
+    ['two markets swapped', [b, a], false],
+    ['a market more', [a, b, c], false],
+    ['another pair under the same symbol', [{ ...a, pair: 'A/USDT' }, b], false],
+  ])('sameMarkets: %s', (_name, next, same) => {
+    expect(sameMarkets([a, b], next)).toBe(same);
   });
 
   it('keys repeated symbols by place', () => {

@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 import type { JsonMap } from '../../core/api/api_client';
 import type { MarketRowView } from './market_row';
 import { cachedSymbolKey } from './markets_state';
@@ -13,15 +15,36 @@ export interface ListItem {
 
 /** Keys by symbol; a repeated symbol gets its place appended so keys stay unique. */
 export function rowKeys(rows: readonly JsonMap[]): string[] {
+  return keyed(rows).keys;
+}
+
+function keyed(rows: readonly JsonMap[]): { keys: string[]; repeats: boolean } {
   const seen = new Set<string>();
-  return rows.map((row, i) => {
+  let repeats = false;
+  const keys = rows.map((row, i) => {
     const key = cachedSymbolKey(row);
     if (!seen.has(key)) {
       seen.add(key);
       return key;
     }
+    repeats = true;
     return `${key}#${i}`;
   });
+  return { keys, repeats };
+}
+
+/**
+ * Whether two answers list the same markets in the same places (figures aside): then the
+ * symbols repeat, or not, as before.
+ */
+export function sameMarkets(held: readonly JsonMap[], next: readonly JsonMap[]): boolean {
+  if (held.length !== next.length) return false;
+  for (let i = 0; i < next.length; i++) {
+    const a = held[i]!;
+    const b = next[i]!;
+    if (a !== b && (a.symbol !== b.symbol || a.pair !== b.pair)) return false;
+  }
+  return true;
 }
 
 // One item per row object and key, so an unchanged row keeps its item and its texts.
@@ -44,6 +67,8 @@ type Listener = () => void;
  */
 export class MarketSlots {
   private _items: readonly ListItem[] = [];
+  private _answer: readonly JsonMap[] | null = null;
+  private _repeats = false;
   private readonly _listeners = new Map<number, Set<Listener>>();
   // The places on screen, once the list has told them; until then every place counts as shown.
   private _first = 0;
@@ -78,12 +103,27 @@ export class MarketSlots {
 
   /**
    * Shows the rows in this order, telling each drawn place whose market changed: the places on
-   * screen at once, those drawn off screen in a task of their own right after.
+   * screen at once, those drawn off screen in a task of their own right after. `answer` is the
+   * rows in the answer's order: while it lists the markets of the last one and no symbol
+   * repeats, every key is the symbol and a place keeps its item unless its row changed.
    */
-  show(sorted: readonly JsonMap[]): void {
-    const keys = rowKeys(sorted);
+  show(sorted: readonly JsonMap[], answer?: readonly JsonMap[]): void {
     const held = this._items;
-    const next = sorted.map((row, i) => listItem(row, keys[i]!));
+    let next: ListItem[];
+    if (!this._repeats && answer && this._answer && sameMarkets(this._answer, answer)) {
+      next = new Array<ListItem>(sorted.length);
+      for (let i = 0; i < sorted.length; i++) {
+        const row = sorted[i]!;
+        const item = held[i];
+        next[i] =
+          item !== undefined && item.row === row ? item : listItem(row, cachedSymbolKey(row));
+      }
+    } else {
+      const { keys, repeats } = keyed(sorted);
+      this._repeats = repeats;
+      next = sorted.map((row, i) => listItem(row, keys[i]!));
+    }
+    this._answer = answer ?? null;
     this._items = next;
     const now: Listener[] = [];
     const later: [number, Listener][] = [];
@@ -104,4 +144,14 @@ export class MarketSlots {
       }
     }, 0);
   }
+}
+
+/** The item shown at `index`, redrawing the caller when the market there changes. */
+export function useSlotItem(slots: MarketSlots, index: number): ListItem | undefined {
+  const subscribe = useCallback(
+    (listener: () => void) => slots.subscribe(index, listener),
+    [slots, index],
+  );
+  const snapshot = useCallback(() => slots.itemAt(index), [slots, index]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiClient } from '../../core/api/api_client';
 import { setKeyValueStore } from '../../core/platform/key_value_store';
@@ -71,6 +71,62 @@ describe('loading', () => {
     await act(() => s.liveData.refresh({ force: true }));
     await loadsAnswered(before + 1);
     expect(screen.queryByTestId('markets-loading')).toBeNull();
+  });
+
+  it('redraws the figures a refetch changes, in place and when rows move', async () => {
+    const answer = (prices: number[]) => ({
+      success: true,
+      data: {
+        pairs: ['AAAUSDT', 'BBBUSDT', 'CCCUSDT'].map((symbol, i) => ({
+          symbol,
+          price: prices[i],
+          change: i,
+          volume: i === 2 ? 100 : 10,
+        })),
+      },
+    });
+    const texts = () =>
+      screen.getAllByTestId(/^markets-row-/).map((row) => [
+        String(row.props.testID).slice(12),
+        ...within(row)
+          .getAllByText(/\$/)
+          .map((t) => t.props.children as string),
+      ]);
+    fake.backend.override({ method: 'GET', path: CATALOG, times: 0, body: answer([5, 4, 1]) });
+    const s = await services();
+    renderWith(<MarketsScreen />, s);
+    await waitFor(() =>
+      expect(texts()).toEqual([
+        ['CCCUSDT', '$1.00', '$100.00'],
+        ['AAAUSDT', '$5.00', '$50.00'],
+        ['BBBUSDT', '$4.00', '$40.00'],
+      ]),
+    );
+    for (const [prices, shown] of [
+      // A price moves, the order stays.
+      [
+        [7.5, 4, 1],
+        [
+          ['CCCUSDT', '$1.00', '$100.00'],
+          ['AAAUSDT', '$7.50', '$75.00'],
+          ['BBBUSDT', '$4.00', '$40.00'],
+        ],
+      ],
+      // A price moves a row to the top.
+      [
+        [7.5, 20, 1],
+        [
+          ['BBBUSDT', '$20.00', '$200.00'],
+          ['CCCUSDT', '$1.00', '$100.00'],
+          ['AAAUSDT', '$7.50', '$75.00'],
+        ],
+      ],
+    ] as const) {
+      await fake.backend.control.clearOverrides();
+      fake.backend.override({ method: 'GET', path: CATALOG, times: 0, body: answer([...prices]) });
+      await act(() => s.liveData.refresh({ force: true }));
+      await waitFor(() => expect(texts()).toEqual(shown));
+    }
   });
 
   it('keeps the rows during a tab change and drops an answer for a list no longer shown', async () => {

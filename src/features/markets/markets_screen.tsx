@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -30,8 +22,8 @@ import { useAlive } from '../../shared/hooks/use_alive';
 import { usePullRefresh } from '../../shared/hooks/use_pull_refresh';
 import { useSafeInsets } from '../../shared/widgets/safe_area';
 import { LoadingOverlay } from '../../shared/widgets/states';
-import { MarketRow, MarketsTestID, marketRowView, type MarketRowView } from './market_row';
-import { MarketSlots, type ListItem } from './market_slots';
+import { MarketRow, MarketsTestID, viewOf } from './market_row';
+import { MarketSlots, useSlotItem } from './market_slots';
 import { MarketsHeader } from './markets_header';
 import {
   CatalogLoads,
@@ -59,19 +51,13 @@ async function fetchCatalog(query: Record<string, string>): Promise<CatalogResul
   try {
     return {
       ok: true,
-      rows: parseCatalogRows(await ApiClient.instance.getJson(CATALOG_PATH, { query })),
+      rows: parseCatalogRows(
+        await ApiClient.instance.getJson(CATALOG_PATH, { query, keepRows: true }),
+      ),
     };
   } catch {
     return { ok: false };
   }
-}
-
-function viewOf(item: ListItem, mainTab: number): MarketRowView {
-  if (item.view === undefined || item.viewTab !== mainTab) {
-    item.view = marketRowView(item.row, mainTab, item.key);
-    item.viewTab = mainTab;
-  }
-  return item.view;
 }
 
 const placeKey = (index: number) => String(index);
@@ -99,12 +85,7 @@ const MarketPlace = memo(function MarketPlace({
   onOpen,
   onToggleFavorite,
 }: MarketPlaceProps) {
-  const subscribe = useCallback(
-    (listener: () => void) => slots.subscribe(index, listener),
-    [slots, index],
-  );
-  const snapshot = useCallback(() => slots.itemAt(index), [slots, index]);
-  const item = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const item = useSlotItem(slots, index);
   if (item === undefined) return null;
   const view = viewOf(item, mainTab);
   return (
@@ -113,6 +94,9 @@ const MarketPlace = memo(function MarketPlace({
       favorite={favorites.has(view.symbol)}
       onOpen={onOpen}
       onToggleFavorite={onToggleFavorite}
+      slots={slots}
+      index={index}
+      mainTab={mainTab}
     />
   );
 });
@@ -152,7 +136,7 @@ export function MarketsScreen() {
   // count.
   const [_show] = useState(() => () => {
     const { col, ascending } = sortRef.current;
-    slots.show(sorter.sorted(shownRows.current, col, ascending));
+    slots.show(sorter.sorted(shownRows.current, col, ascending), shownRows.current);
     setCount(slots.count);
   });
 

@@ -148,11 +148,6 @@ function tieKey(col: SortCol, keys: SortKeys, row: JsonMap): number {
   return (keys.change ??= changeOf(row));
 }
 
-function hasNaN(values: readonly (number | string)[]): boolean {
-  for (const v of values) if (v !== v) return true;
-  return false;
-}
-
 /**
  * Sorts rows by name (code units), by price with the change breaking ties in the same direction,
  * or by capitalisation; equal rows keep the answer's order. The order depends only on the keys
@@ -171,21 +166,26 @@ export class RowSorter {
     const keys = new Array<number | string>(n);
     const ties = new Array<number>(n);
     let same = col === this._col && ascending === this._ascending && n === this._keys.length;
+    // Without a total order (a NaN key), the answer's order is the starting point.
+    let total = true;
     // A row kept in its place from the last call keeps its keys from then.
     const last = col === this._col ? this._rows : [];
     for (let i = 0; i < n; i++) {
       const row = rows[i]!;
+      let key: number | string;
+      let tie: number;
       if (row === last[i]) {
-        keys[i] = this._keys[i]!;
-        ties[i] = this._ties[i]!;
-        continue;
+        key = keys[i] = this._keys[i]!;
+        tie = ties[i] = this._ties[i]!;
+      } else {
+        const cached = keysOf(row);
+        key = keys[i] = primaryKey(col, cached, row);
+        tie = ties[i] = tieKey(col, cached, row);
+        if (same && (!Object.is(key, this._keys[i]) || !Object.is(tie, this._ties[i]))) {
+          same = false;
+        }
       }
-      const cached = keysOf(row);
-      keys[i] = primaryKey(col, cached, row);
-      ties[i] = tieKey(col, cached, row);
-      if (same && (!Object.is(keys[i], this._keys[i]) || !Object.is(ties[i], this._ties[i]))) {
-        same = false;
-      }
+      if (key !== key || tie !== tie) total = false;
     }
     if (!same) {
       const sign = ascending ? 1 : -1;
@@ -193,8 +193,6 @@ export class RowSorter {
         sign * (cmp(keys[a]!, keys[b]!) || cmp(ties[a]!, ties[b]!));
       // Ties go by place in the answer, which makes the order total: the last order, nearly
       // right after a refetch, can then be the starting point, and the sort finds its runs.
-      // Without a total order (a NaN key), the answer's order is the starting point.
-      const total = !hasNaN(keys) && !hasNaN(ties);
       const fromLast = total && col === this._col && ascending === this._ascending;
       const order =
         fromLast && this._order.length === n
@@ -241,6 +239,7 @@ export function sharedRows(held: readonly JsonMap[], next: readonly JsonMap[]): 
   let same = held.length === next.length;
   const out = next.map((row, i) => {
     const old = held[i];
+    if (old === row) return old;
     if (old !== undefined && sameRow(old, row)) return old;
     same = false;
     // The same market in the same place with new figures: there is no older row to keep.
