@@ -80,4 +80,27 @@ describe('hooks', () => {
     });
     expect(onRender).toHaveBeenCalledTimes(2);
   });
+
+  test('an inactive useNotifier ignores notifications and catches up once when activated', () => {
+    const n = new Counter();
+    const onRender = jest.fn();
+    function Hidden({ active }: { active: boolean }) {
+      useNotifier(n, active);
+      onRender();
+      return <Text testID="hidden">{n.value}</Text>;
+    }
+    const view = render(<Hidden active={false} />);
+    act(() => {
+      n.bump();
+      n.bump();
+    });
+    expect(onRender).toHaveBeenCalledTimes(1);
+    expect(n.hasListeners).toBe(false);
+    view.rerender(<Hidden active />);
+    expect(screen.getByTestId('hidden')).toHaveTextContent('2');
+    const rendersWhenShown = onRender.mock.calls.length;
+    act(() => n.bump());
+    expect(screen.getByTestId('hidden')).toHaveTextContent('3');
+    expect(onRender.mock.calls.length).toBe(rendersWhenShown + 1);
+  });
 });

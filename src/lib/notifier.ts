@@ -46,14 +46,21 @@ export class Notifier {
   }
 }
 
-/** Rebuilds the calling component whenever `notifier` notifies. Returns the notifier. */
-export function useNotifier<T extends Notifier>(notifier: T): T {
+const unsubscribed = () => undefined;
+
+/**
+ * Rebuilds the calling component whenever `notifier` notifies. Returns the notifier. While
+ * `active` is false (a screen kept mounted behind another tab) it does no work on changes; when
+ * it becomes true it rebuilds once if anything changed meanwhile.
+ */
+export function useNotifier<T extends Notifier>(notifier: T, active = true): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
+      if (!active) return unsubscribed;
       notifier.addListener(onChange);
       return () => notifier.removeListener(onChange);
     },
-    [notifier],
+    [notifier, active],
   );
   useSyncExternalStore(
     subscribe,

@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { JsonMap } from '../../core/api/api_client';
@@ -15,7 +7,7 @@ import { useAppRouter } from '../../core/router/router_context';
 import { tradeLink } from '../../core/router/routes';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
-import { useNotifier, type Notifier } from '../../lib/notifier';
+import { useNotifier } from '../../lib/notifier';
 import { useAlive } from '../../shared/hooks/use_alive';
 import { usePullRefresh } from '../../shared/hooks/use_pull_refresh';
 import { NATIVE_DRIVER, useAnimatedNumber } from '../../shared/widgets/animation_kit';
@@ -60,36 +52,13 @@ function revealCurve(delay: number): { inputRange: number[]; outputRange: number
   };
 }
 
-const unsubscribed = () => undefined;
-
-/**
- * Rebuilds the caller on `notifier`'s changes while `shown`. A screen kept mounted behind another
- * tab does no work on them; when it is shown again it rebuilds once if anything changed meanwhile.
- */
-function useNotifierWhileShown<T extends Notifier>(notifier: T, shown: boolean): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!shown) return unsubscribed;
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier, shown],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => notifier.version,
-    () => notifier.version,
-  );
-  return notifier;
-}
-
 /**
  * The signed-in user's dashboard over the session and the live data. It sends no request of its
  * own; pull-to-refresh forces a live-data refresh, and every other control navigates.
  */
 export function HomeScreen() {
   const auth = useNotifier(useAuth());
-  const liveData = useNotifierWhileShown(useLiveData(), useIsShown());
+  const liveData = useNotifier(useLiveData(), useIsShown());
   const router = useAppRouter();
   const accent = useAppTheme().accent;
   const insets = useSafeInsets();
