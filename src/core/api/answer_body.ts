@@ -3,9 +3,6 @@ import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { isJsonMap, type JsonMap } from '../utils/json_value';
 import { parseKeepingRows } from './answer_lists';
 
-// Made on first use: only the web build's bodies arrive as bytes.
-let utf8: TextDecoder | undefined;
-
 /**
  * The one decoder of answer bodies. An empty (or blank) body is an empty map, a JSON object is
  * that map, and anything else (a list, a number, an HTML page, a truncated body) is null. Maps
@@ -14,7 +11,6 @@ let utf8: TextDecoder | undefined;
  */
 export function decodeAnswerBody(data: unknown, rowsKey?: string): JsonMap | null {
   if (data === undefined || data === null) return {};
-  if (data instanceof ArrayBuffer) data = (utf8 ??= new TextDecoder()).decode(data);
   if (isJsonMap(data)) return data;
   if (typeof data !== 'string') return null;
   if (data.trim() === '') return {};

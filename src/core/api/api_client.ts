@@ -11,7 +11,6 @@ import { credentialStore } from '../platform/credential_store';
 import { keyValueStore } from '../platform/key_value_store';
 import { readLocalFile } from '../platform/files';
 import { decodeAnswerTransform } from './answer_body';
-import { ANSWER_RESPONSE_TYPE } from './answer_type';
 import { ApiException, isTransportError } from './api_exception';
 import { AppConfig } from './app_config';
 import { textOf, type JsonMap } from '../utils/json_value';
@@ -204,8 +203,8 @@ export class ApiClient {
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       // Connection plus receive time-out; the send phase has its own timer below.
       timeout: this._overallTimeout(),
-      // Bodies arrive whole and are decoded once, by our own transform.
-      responseType: ANSWER_RESPONSE_TYPE,
+      // Bodies arrive as text and are decoded once, by our own transform.
+      responseType: 'text',
       transformResponse: [decodeAnswerTransform],
       validateStatus: (status) => status >= 200 && status <= 299,
     });
