@@ -87,20 +87,21 @@ export class ApiClient {
   }
 
   /**
-   * With `keepRows`, the objects of the answer's long list that are unchanged since the last
-   * answer to this path are that answer's objects (see answer_lists.ts): for lists refetched
-   * often, whose readers never change them.
+   * With `keepRows` (the name of the caller's list), the objects of the answer's long list that
+   * are unchanged since the last answer kept under that name are that answer's objects (see
+   * answer_lists.ts): for lists refetched often, whose readers never change them. Each caller
+   * names its own list, so it is matched against its own last answer, not another query's.
    */
   async getJson(
     path: string,
-    options: { query?: Record<string, QueryValue>; keepRows?: boolean } = {},
+    options: { query?: Record<string, QueryValue>; keepRows?: string } = {},
   ): Promise<JsonMap> {
     const config: AxiosRequestConfig & { halvexRowsKey?: string } = {
       method: 'GET',
       url: checkedPath(path),
       params: options.query,
     };
-    if (options.keepRows === true) config.halvexRowsKey = `GET ${path}`;
+    if (options.keepRows !== undefined) config.halvexRowsKey = options.keepRows;
     return this._send(config);
   }
 

@@ -161,7 +161,7 @@ export class LiveDataProvider extends Notifier {
         (answer) => {
           this._catalog = keptRows(this._catalog, parseCatalogRows(answer));
         },
-        { keepRows: true },
+        { keepRows: 'live-data catalog' },
       ),
       this._fetch('notifications', run, '/mobile/user/notifications', undefined, (answer) => {
         const count = parseUnreadCount(answer);
@@ -230,7 +230,7 @@ export class LiveDataProvider extends Notifier {
     path: string,
     query: Record<string, QueryValue> | undefined,
     store: (answer: JsonMap) => void,
-    { keepRows = false }: { keepRows?: boolean } = {},
+    { keepRows }: { keepRows?: string } = {},
   ): Promise<boolean> {
     const seq = ++this._sent[kind];
     let answer: JsonMap;

@@ -52,7 +52,7 @@ async function fetchCatalog(query: Record<string, string>): Promise<CatalogResul
     return {
       ok: true,
       rows: parseCatalogRows(
-        await ApiClient.instance.getJson(CATALOG_PATH, { query, keepRows: true }),
+        await ApiClient.instance.getJson(CATALOG_PATH, { query, keepRows: 'markets catalog' }),
       ),
     };
   } catch {
