@@ -4,14 +4,15 @@
 // view), in the default setup and with SwiftShader behind ANGLE. Prints main-thread and JS
 // milliseconds per step from the DevTools metrics, dropped frames from the page's own frame
 // clock, and the first paint after the chart mounts with its data.
-// Run: npx tsx bench/chart_web.bench.ts (BENCH_RUNS, BENCH_SIZES="1000,100000" to narrow it).
+// Run: npx tsx bench/chart_web.bench.ts (BENCH_RUNS, BENCH_SIZES="1000,100000",
+// BENCH_SETUPS="angle-swiftshader" to narrow it).
 import type { CDPSession, Page } from 'playwright-core';
 
 import { median, startWebBench, type WebBench } from './web_kit';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
-const SETUPS: { name: string; args: string[]; keepGpu: boolean }[] = [
+const ALL_SETUPS: { name: string; args: string[]; keepGpu: boolean }[] = [
   { name: 'default', args: [], keepGpu: false },
   {
     name: 'angle-swiftshader',
@@ -19,6 +20,9 @@ const SETUPS: { name: string; args: string[]; keepGpu: boolean }[] = [
     keepGpu: true,
   },
 ];
+const SETUPS = ALL_SETUPS.filter((s) =>
+  (process.env.BENCH_SETUPS ?? 'default,angle-swiftshader').split(',').includes(s.name),
+);
 const STEPS = 300;
 /** The demo's default candle width; a pan step moves four candles. */
 const CANDLE_PX = 6;
@@ -181,8 +185,10 @@ function zoomPlan(cdp: CDPSession) {
 async function openChart(bench: WebBench, n: number): Promise<{ page: Page; firstPaint: number }> {
   const { page } = await bench.newPage();
   await page.setViewportSize(VIEWPORT);
-  // First paint: the first flush of a CanvasKit surface after the chart mounted, i.e. its
-  // first drawn frame (an animation frame after the mount can come before the canvas draws).
+  // First paint: the end of the chart's first drawn frame after it mounted (an animation frame
+  // after the mount can come before the canvas draws). The web painter clears its 2D canvas at
+  // the start of each frame it paints; the mark waits for the frame's synchronous drawing to
+  // end. A chart drawn through CanvasKit counts its first surface flush instead.
   await page.addInitScript(`
     new MutationObserver((_m, observer) => {
       if (window.__mount === undefined && document.querySelector('[data-testid="chart-composer"]')) {
@@ -190,14 +196,24 @@ async function openChart(bench: WebBench, n: number): Promise<{ page: Page; firs
         observer.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
+    const mark = () => {
+      if (window.__painted === undefined && window.__mount !== undefined) {
+        window.__painted = performance.now();
+      }
+    };
+    const ctx = CanvasRenderingContext2D.prototype;
+    const clear = ctx.clearRect;
+    ctx.clearRect = function (...args) {
+      if (this.canvas.dataset.testid === 'chart-canvas') queueMicrotask(mark);
+      return clear.apply(this, args);
+    };
     const patch = () => {
+      if (window.__painted !== undefined) return;
       const ck = window.CanvasKit;
       if (!ck || !ck.Surface) return void setTimeout(patch, 1);
       const flush = ck.Surface.prototype.flush;
       ck.Surface.prototype.flush = function (...args) {
-        if (window.__painted === undefined && window.__mount !== undefined) {
-          window.__painted = performance.now();
-        }
+        mark();
         return flush.apply(this, args);
       };
     };

@@ -44,22 +44,28 @@ async function signedInPage(bench: WebBench): Promise<Page> {
   return page;
 }
 
-/** Counts every flush of a Skia surface from now on: one per drawn chart frame. */
+/**
+ * Counts every chart frame drawn from now on: the chart's web painter clears its 2D canvas
+ * once per frame it paints, and any Skia surface drawn on the page counts once per flush.
+ */
 async function countDraws(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !!(window as unknown as { CanvasKit?: { Surface?: unknown } }).CanvasKit?.Surface,
-    undefined,
-    { timeout: 30_000 },
-  );
   // Handed over as text: the bundler's helpers for named functions do not exist in the page.
   await page.evaluate(`(() => {
     window.__flushes = 0;
-    const proto = window.CanvasKit.Surface.prototype;
-    const flush = proto.flush;
-    proto.flush = function (...args) {
-      window.__flushes++;
-      return flush.apply(this, args);
+    const ctx = CanvasRenderingContext2D.prototype;
+    const clear = ctx.clearRect;
+    ctx.clearRect = function (...args) {
+      if (this.canvas.dataset.testid === 'chart-canvas') window.__flushes++;
+      return clear.apply(this, args);
     };
+    const surface = window.CanvasKit && window.CanvasKit.Surface;
+    if (surface) {
+      const flush = surface.prototype.flush;
+      surface.prototype.flush = function (...args) {
+        window.__flushes++;
+        return flush.apply(this, args);
+      };
+    }
   })()`);
 }
 
@@ -159,7 +165,7 @@ async function main() {
       await measureTicks(bench, page, '/mobile/trading/live-state', TICKS),
     );
     // The counter's own check: a drag across the chart draws frames.
-    const box = await page.locator('canvas').first().boundingBox();
+    const box = await page.locator('[data-testid="chart-canvas"]').first().boundingBox();
     if (box) {
       const start = await flushes(page);
       const y = box.y + box.height / 3;

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useNotifierValue } from '../../lib/notifier';
 import { QuarlenController } from '../../quarlen/src/controller/quarlen_controller';
 import { QuarlenStyle } from '../../quarlen/src/models/quarlen_style';
 import { Quarlen } from '../../quarlen/src/quarlen';
 import { demoCandleCountFrom, generateDemoCandles } from './demo_candles';
+import { FirstVisibleText } from './first_visible_text';
 
 /** Candles in the whole generated history, and how many the first screen gets. */
 export const DEMO_TOTAL_CANDLES = 4000;
@@ -53,7 +53,7 @@ export function ChartDemoView() {
     <View style={styles.root} testID="chart-demo">
       <View style={styles.status}>
         <Text style={styles.statusText}>
-          first visible <FirstVisible controller={controller} />
+          first visible <FirstVisibleText controller={controller} />
         </Text>
         <Text style={styles.statusText} testID="chart-loaded-count">
           {candles.length} candles
@@ -70,12 +70,6 @@ export function ChartDemoView() {
       </View>
     </View>
   );
-}
-
-/** The newest visible candle's index; only this text rebuilds as the chart scrolls. */
-function FirstVisible({ controller }: { controller: QuarlenController }) {
-  const firstVisible = useNotifierValue(controller, (c) => c.firstVisibleCandleIndexFor(c.value));
-  return <Text testID="chart-first-visible">{firstVisible}</Text>;
 }
 
 export default ChartDemoView;

@@ -13,6 +13,7 @@ import type { QuarlenColor } from '../models/quarlen_style';
 import type { ChartLabel, LabelClip } from './axis/chart_labels';
 import { makeChartFont } from './chart_font';
 import type { DrawRect } from './draw_list';
+import { placeLabelText } from './label_layout';
 
 interface FontEntry {
   font: SkFont;
@@ -138,12 +139,11 @@ export class LabelPainter {
     const entry = this.font(l.fontSize, l.bold);
     if (entry === null || l.text.length === 0) return;
     const paint = this.textPaint();
-    const textWidth = this.width(entry, l.text);
-    const room = l.width - 2 * l.inset;
-    const shrink = l.shrinkToFit && textWidth > room && room > 0 ? room / textWidth : 1;
-    const w = textWidth * shrink;
-    const x = l.align === 'center' ? l.left + (l.width - w) / 2 : l.left + l.inset;
-    const baseline = l.top + l.height / 2 + entry.baselineShift * shrink;
+    const { x, baseline, shrink } = placeLabelText(
+      l,
+      this.width(entry, l.text),
+      entry.baselineShift,
+    );
     const scaled = shrink !== 1;
     if (scaled) {
       canvas.save();
