@@ -230,10 +230,56 @@ describe('2D frame painter: lines', () => {
       strokes: [],
     },
     {
-      name: 'DPR 3 scales a horizontal line and its width; alpha stays in the colour',
+      name: 'DPR 3 scales a horizontal line onto whole pixels; alpha stays in the colour',
       dpr: 3,
+      // 29.25 … 30.75 device px: rounded to rows 29 … 31.
       layer: { clip: undefined, lines: [ln(330, 10, 0, 10, GRID, 0.5)] },
-      fills: [['rgba(255, 255, 255, 0.2)', [0, 29.25, 990, 1.5]]],
+      fills: [['rgba(255, 255, 255, 0.2)', [0, 29, 990, 2]]],
+      strokes: [],
+    },
+    {
+      name: 'a line thinner than a pixel still fills one pixel',
+      dpr: 1,
+      layer: {
+        clip: undefined,
+        lines: [ln(10.2, 5, 10.2, 9, BULL, 0.3), ln(40, 3, 40.1, 3, BULL, 1)],
+      },
+      fills: [
+        [BULL_CSS, [10, 5, 1, 4]],
+        [BULL_CSS, [40, 3, 1, 1]],
+      ],
+      strokes: [],
+    },
+    {
+      name: 'lines of a pen meeting in one pixel column or row fill once, as their union',
+      dpr: 1,
+      layer: {
+        clip: undefined,
+        lines: [
+          // Two wicks in column 10 that overlap, then one in the same column that does not.
+          ln(10, 0, 10, 20, BULL, 1),
+          ln(10.2, 15, 10.2, 30, BULL, 1),
+          ln(10, 40, 10, 50, BULL, 1),
+          // Two touching dashes of one row.
+          ln(0, 60, 5, 60, BULL, 1),
+          ln(5, 60, 9, 60, BULL, 1),
+          // Same column again after another: not merged across it.
+          ln(10, 45, 10, 55, BULL, 1),
+        ],
+      },
+      fills: [
+        [BULL_CSS, [10, 0, 1, 30]],
+        [BULL_CSS, [10, 40, 1, 10]],
+        [BULL_CSS, [0, 60, 9, 1]],
+        [BULL_CSS, [10, 45, 1, 10]],
+      ],
+      strokes: [],
+    },
+    {
+      name: 'a zero-length line draws nothing, like a butt-ended stroke',
+      dpr: 2,
+      layer: { clip: undefined, lines: [ln(10, 5, 10, 5, BULL, 1)] },
+      fills: [],
       strokes: [],
     },
     {

@@ -63,8 +63,10 @@ export class FramePainter2D {
   /** The context's font and fill as last set, so an unchanged one is not parsed again. */
   private font: string | undefined;
   private fill: string | undefined;
+  private dpr = 1;
 
   paint(ctx: ChartContext2D, frame: SceneFrame | null, dpr: number, width: number, height: number) {
+    this.dpr = dpr;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, width, height);
     if (frame === null) return;
@@ -104,29 +106,64 @@ export class FramePainter2D {
       clipTo(ctx, clip);
     }
     const used = groupLinesByPen(layer, this.pens);
+    const dpr = this.dpr;
     for (let p = 0; p < used; p++) {
       const pen = this.pens[p]!;
       const c = pen.coords;
       const half = pen.width / 2;
-      // A straight, butt-ended line along an axis is a rectangle. Where Chromium rasterises the
-      // canvas in software, a fill per rectangle costs far less than a stroke or one filled
-      // path per pen. A pen's lines never overlap here (wicks, bodies, bars, grid lines,
-      // dashes), so colours with alpha blend as in one stroke.
+      // A straight, butt-ended line along an axis is a rectangle, filled on whole device pixels:
+      // a fill per pixel-aligned rectangle is the cheapest draw with or without a GPU (no
+      // coverage to blend), and lines sharing a pixel column or row are filled once, as their
+      // union, which also keeps colours with alpha from blending twice where they meet.
       this.useFill(ctx, pen.color);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
       let slanted = false;
+      let pl = 0;
+      let pt = 0;
+      let pr = 0;
+      let pb = 0;
+      let pending = false;
       for (let i = 0; i < pen.length; i += 4) {
         const x0 = c[i]!;
         const y0 = c[i + 1]!;
         const x1 = c[i + 2]!;
         const y1 = c[i + 3]!;
+        let l: number;
+        let t: number;
+        let r: number;
+        let b: number;
         if (x0 === x1) {
-          ctx.fillRect(x0 - half, Math.min(y0, y1), pen.width, Math.abs(y1 - y0));
+          if (y0 === y1) continue;
+          l = Math.round((x0 - half) * dpr);
+          r = Math.max(l + 1, Math.round((x0 + half) * dpr));
+          t = Math.round(Math.min(y0, y1) * dpr);
+          b = Math.max(t + 1, Math.round(Math.max(y0, y1) * dpr));
         } else if (y0 === y1) {
-          ctx.fillRect(Math.min(x0, x1), y0 - half, Math.abs(x1 - x0), pen.width);
+          l = Math.round(Math.min(x0, x1) * dpr);
+          r = Math.max(l + 1, Math.round(Math.max(x0, x1) * dpr));
+          t = Math.round((y0 - half) * dpr);
+          b = Math.max(t + 1, Math.round((y0 + half) * dpr));
         } else {
           slanted = true;
+          continue;
+        }
+        if (pending && l === pl && r === pr && t <= pb && b >= pt) {
+          pt = Math.min(pt, t);
+          pb = Math.max(pb, b);
+        } else if (pending && t === pt && b === pb && l <= pr && r >= pl) {
+          pl = Math.min(pl, l);
+          pr = Math.max(pr, r);
+        } else {
+          if (pending) ctx.fillRect(pl, pt, pr - pl, pb - pt);
+          pl = l;
+          pt = t;
+          pr = r;
+          pb = b;
+          pending = true;
         }
       }
+      if (pending) ctx.fillRect(pl, pt, pr - pl, pb - pt);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       if (slanted) this.strokeSlanted(ctx, pen);
     }
     if (clip !== undefined) {
