@@ -2,9 +2,13 @@ import type { SceneFrame } from './chart_scene';
 import { FrameSurface } from './chart_canvas.web';
 import { onEveryFrame } from './frame_ticker';
 
-/** A canvas whose 2D context accepts every call and records the clears (one per painted frame). */
+/**
+ * A canvas whose 2D context accepts every call and records the clears (one per painted frame)
+ * and the filled rectangles.
+ */
 function fakeCanvas() {
   const paints: number[] = [];
+  const fills: number[][] = [];
   const ctx = new Proxy(
     {},
     {
@@ -13,12 +17,54 @@ function fakeCanvas() {
           ? () => ({ width: 10 })
           : name === 'clearRect'
             ? (_x: number, _y: number, w: number, h: number) => paints.push(w * h)
-            : () => undefined,
+            : name === 'fillRect'
+              ? (...r: number[]) => fills.push(r)
+              : () => undefined,
       set: () => true,
     },
   );
   const canvas = { width: 300, height: 150, getContext: () => ctx };
-  return { canvas: canvas as unknown as HTMLCanvasElement, paints };
+  return { canvas: canvas as unknown as HTMLCanvasElement, paints, fills };
+}
+
+/**
+ * A canvas with a WebGL context that builds every shader and counts draws, or none at all;
+ * its context can be lost and restored as a browser would, through the canvas's events.
+ */
+function fakeGlCanvas(hasWebGL: boolean) {
+  const state = { draws: 0, lost: false };
+  const gl = new Proxy(
+    {},
+    {
+      get: (_t, name) =>
+        name === 'isContextLost'
+          ? () => state.lost
+          : name === 'drawArrays'
+            ? () => state.draws++
+            : name === 'getShaderParameter' || name === 'getProgramParameter'
+              ? () => true
+              : typeof name === 'string' && /^[A-Z_]+$/.test(name)
+                ? 1
+                : () => ({}),
+    },
+  );
+  const listeners = new Map<string, (e: Event) => void>();
+  const canvas = {
+    width: 300,
+    height: 150,
+    getContext: (kind: string) => (hasWebGL && kind === 'webgl' ? gl : null),
+    addEventListener: (type: string, f: (e: Event) => void) => listeners.set(type, f),
+    removeEventListener: (type: string) => listeners.delete(type),
+  };
+  const fire = (type: string) => {
+    const event = {
+      defaultPrevented: false,
+      preventDefault: () => (event.defaultPrevented = true),
+    };
+    listeners.get(type)?.(event as unknown as Event);
+    return event;
+  };
+  return { canvas: canvas as unknown as HTMLCanvasElement, state, fire };
 }
 
 const frame: SceneFrame = {
@@ -39,6 +85,16 @@ function mounted() {
   surface.resize(100, 50, 2);
   return { canvas, paints, surface };
 }
+
+const withLine: SceneFrame = {
+  ...frame,
+  layers: [
+    {
+      clip: undefined,
+      lines: [{ x0: 5, y0: 0, x1: 5, y1: 10, color: 0xffffffff, strokeWidth: 1 }],
+    },
+  ],
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -91,5 +147,34 @@ describe('web chart canvas', () => {
     surface.dispose();
     jest.advanceTimersByTime(100);
     expect(paints).toHaveLength(1);
+  });
+
+  test('lines go to WebGL when it is there, to the 2D canvas without it or while it is lost', () => {
+    const labels = fakeCanvas();
+    const lines = fakeGlCanvas(true);
+    const surface = new FrameSurface();
+    surface.attachLines(lines.canvas);
+    surface.attach(labels.canvas);
+    surface.resize(100, 50, 2);
+    expect([lines.canvas.width, lines.canvas.height]).toEqual([200, 100]);
+    surface.setFrame(withLine);
+    expect([lines.state.draws, labels.fills.length]).toEqual([1, 0]);
+
+    // A lost context is asked back, and the frame is drawn again on 2D at once.
+    lines.state.lost = true;
+    expect(lines.fire('webglcontextlost').defaultPrevented).toBe(true);
+    expect([lines.state.draws, labels.fills.length]).toEqual([1, 1]);
+    lines.state.lost = false;
+    lines.fire('webglcontextrestored');
+    expect([lines.state.draws, labels.fills.length]).toEqual([2, 1]);
+
+    const noGl = fakeGlCanvas(false);
+    const plain = fakeCanvas();
+    const other = new FrameSurface();
+    other.attachLines(noGl.canvas);
+    other.attach(plain.canvas);
+    other.resize(100, 50, 2);
+    other.setFrame(withLine);
+    expect(plain.fills).toEqual([[9, 0, 2, 20]]);
   });
 });

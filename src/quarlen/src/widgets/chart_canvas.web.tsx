@@ -1,14 +1,29 @@
-import { createElement, memo, useLayoutEffect, useMemo, useState } from 'react';
+import { Fragment, createElement, memo, useLayoutEffect, useMemo, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
 import type { ChartScene, SceneFrame } from './chart_scene';
 import { FramePainter2D } from './frame_painter_2d';
 import { inAnimationFrame } from './frame_ticker';
+import { LinePainterGL } from './line_painter_gl';
 
-/** One 2D canvas; paints the scene's latest frame at most once per animation frame. */
+const GL_OPTIONS: WebGLContextAttributes = {
+  alpha: true,
+  premultipliedAlpha: true,
+  antialias: false,
+  depth: false,
+  stencil: false,
+};
+
+/**
+ * Paints the scene's latest frame at most once per animation frame: the lines on a WebGL
+ * canvas, the labels on a 2D canvas over it. Without WebGL (none, shaders that do not build,
+ * a lost context) the 2D canvas draws the lines too.
+ */
 export class FrameSurface {
   private _canvas: HTMLCanvasElement | null = null;
   private _ctx: CanvasRenderingContext2D | null = null;
+  private _glCanvas: HTMLCanvasElement | null = null;
+  private _lines: LinePainterGL | null = null;
   private readonly _painter = new FramePainter2D();
   private _frame: SceneFrame | null = null;
   private _hasFrame = false;
@@ -21,6 +36,46 @@ export class FrameSurface {
     this._canvas = canvas;
     this._ctx = canvas?.getContext('2d') ?? null;
   };
+
+  readonly attachLines = (canvas: HTMLCanvasElement | null) => {
+    const old = this._glCanvas;
+    if (old === canvas) return;
+    old?.removeEventListener('webglcontextlost', this._onLost);
+    old?.removeEventListener('webglcontextrestored', this._onRestored);
+    this._glCanvas = canvas;
+    this._lines = null;
+    if (canvas === null) return;
+    canvas.addEventListener('webglcontextlost', this._onLost);
+    canvas.addEventListener('webglcontextrestored', this._onRestored);
+    this._startLines();
+  };
+
+  private _startLines(): void {
+    const gl = this._glCanvas?.getContext('webgl', GL_OPTIONS) ?? null;
+    try {
+      this._lines = gl === null || gl.isContextLost() ? null : new LinePainterGL(gl);
+    } catch {
+      this._lines = null;
+    }
+  }
+
+  private readonly _onLost = (e: Event) => {
+    // Asks for the context back; until then the 2D canvas draws everything.
+    e.preventDefault();
+    this._lines = null;
+    this._repaint();
+  };
+
+  private readonly _onRestored = () => {
+    this._startLines();
+    this._repaint();
+  };
+
+  private _repaint(): void {
+    if (!this._hasFrame) return;
+    this.cancel();
+    this._paint();
+  }
 
   /**
    * A frame from the chart's own frame step is painted in that frame, and so is the first one
@@ -48,10 +103,11 @@ export class FrameSurface {
     this._dpr = dpr;
     canvas.width = Math.round(width * dpr);
     canvas.height = Math.round(height * dpr);
-    if (this._hasFrame) {
-      this.cancel();
-      this._paint();
+    if (this._glCanvas !== null) {
+      this._glCanvas.width = canvas.width;
+      this._glCanvas.height = canvas.height;
     }
+    this._repaint();
   }
 
   dispose(): void {
@@ -69,13 +125,18 @@ export class FrameSurface {
     this._request = undefined;
     const ctx = this._ctx;
     if (ctx === null || !this._hasFrame) return;
-    this._painter.paint(ctx, this._frame, this._dpr, this._width, this._height);
+    const lines = this._lines;
+    const glCanvas = this._glCanvas;
+    if (lines !== null && glCanvas !== null) {
+      lines.paint(this._frame?.layers ?? [], this._dpr, glCanvas.width, glCanvas.height);
+    }
+    this._painter.paint(ctx, this._frame, this._dpr, this._width, this._height, lines !== null);
   };
 }
 
 /**
- * The chart's one canvas on the web: the scene hands it every frame, painted with the browser's
- * 2D context without a React render. A fresh canvas is blank until the first frame.
+ * The chart's canvases on the web: the scene hands them every frame, painted without a React
+ * render. Fresh canvases are blank until the first frame.
  */
 export const ChartCanvas = memo(function ChartCanvas({
   scene,
@@ -103,9 +164,10 @@ export const ChartCanvas = memo(function ChartCanvas({
     };
   }, [scene, surface]);
 
-  return createElement('canvas', {
-    ref: surface.attach,
-    'data-testid': 'chart-canvas',
-    style,
-  });
+  return createElement(
+    Fragment,
+    null,
+    createElement('canvas', { ref: surface.attachLines, style }),
+    createElement('canvas', { ref: surface.attach, 'data-testid': 'chart-canvas', style }),
+  );
 });

@@ -1,6 +1,7 @@
 import type { QuarlenColor } from '../models/quarlen_style';
 import type { ChartLabel } from './axis/chart_labels';
 import type { SceneFrame } from './chart_scene';
+import { isSlanted, penDeviceRects, type RectSink } from './device_rects';
 import { cssColor, type DrawLayer, type DrawRect } from './draw_list';
 import { placeLabelText } from './label_layout';
 import { groupLinesByPen, type Pen } from './line_pens';
@@ -64,8 +65,19 @@ export class FramePainter2D {
   private font: string | undefined;
   private fill: string | undefined;
   private dpr = 1;
+  private rectCtx: ChartContext2D | undefined;
+  private readonly fillDeviceRect: RectSink = (l, t, r, b) =>
+    this.rectCtx!.fillRect(l, t, r - l, b - t);
 
-  paint(ctx: ChartContext2D, frame: SceneFrame | null, dpr: number, width: number, height: number) {
+  /** With `labelsOnly`, the layers' lines are left to another canvas under this one. */
+  paint(
+    ctx: ChartContext2D,
+    frame: SceneFrame | null,
+    dpr: number,
+    width: number,
+    height: number,
+    labelsOnly = false,
+  ) {
     this.dpr = dpr;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, width, height);
@@ -75,7 +87,7 @@ export class FramePainter2D {
     ctx.textAlign = 'left';
     this.font = undefined;
     this.fill = undefined;
-    for (const layer of frame.layers) this.drawLayer(ctx, layer);
+    if (!labelsOnly) for (const layer of frame.layers) this.drawLayer(ctx, layer);
     for (const clip of ['axis', 'pane'] as const) {
       const box = frame.clips[clip];
       if (box.width <= 0 || box.height <= 0) continue;
@@ -109,60 +121,10 @@ export class FramePainter2D {
     const dpr = this.dpr;
     for (let p = 0; p < used; p++) {
       const pen = this.pens[p]!;
-      const c = pen.coords;
-      const half = pen.width / 2;
-      // A straight, butt-ended line along an axis is a rectangle, filled on whole device pixels:
-      // a fill per pixel-aligned rectangle is the cheapest draw with or without a GPU (no
-      // coverage to blend), and lines sharing a pixel column or row are filled once, as their
-      // union, which also keeps colours with alpha from blending twice where they meet.
       this.useFill(ctx, pen.color);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      let slanted = false;
-      let pl = 0;
-      let pt = 0;
-      let pr = 0;
-      let pb = 0;
-      let pending = false;
-      for (let i = 0; i < pen.length; i += 4) {
-        const x0 = c[i]!;
-        const y0 = c[i + 1]!;
-        const x1 = c[i + 2]!;
-        const y1 = c[i + 3]!;
-        let l: number;
-        let t: number;
-        let r: number;
-        let b: number;
-        if (x0 === x1) {
-          if (y0 === y1) continue;
-          l = Math.round((x0 - half) * dpr);
-          r = Math.max(l + 1, Math.round((x0 + half) * dpr));
-          t = Math.round(Math.min(y0, y1) * dpr);
-          b = Math.max(t + 1, Math.round(Math.max(y0, y1) * dpr));
-        } else if (y0 === y1) {
-          l = Math.round(Math.min(x0, x1) * dpr);
-          r = Math.max(l + 1, Math.round(Math.max(x0, x1) * dpr));
-          t = Math.round((y0 - half) * dpr);
-          b = Math.max(t + 1, Math.round((y0 + half) * dpr));
-        } else {
-          slanted = true;
-          continue;
-        }
-        if (pending && l === pl && r === pr && t <= pb && b >= pt) {
-          pt = Math.min(pt, t);
-          pb = Math.max(pb, b);
-        } else if (pending && t === pt && b === pb && l <= pr && r >= pl) {
-          pl = Math.min(pl, l);
-          pr = Math.max(pr, r);
-        } else {
-          if (pending) ctx.fillRect(pl, pt, pr - pl, pb - pt);
-          pl = l;
-          pt = t;
-          pr = r;
-          pb = b;
-          pending = true;
-        }
-      }
-      if (pending) ctx.fillRect(pl, pt, pr - pl, pb - pt);
+      this.rectCtx = ctx;
+      const slanted = penDeviceRects(pen, dpr, this.fillDeviceRect);
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       if (slanted) this.strokeSlanted(ctx, pen);
     }
@@ -176,7 +138,7 @@ export class FramePainter2D {
     const c = pen.coords;
     ctx.beginPath();
     for (let i = 0; i < pen.length; i += 4) {
-      if (c[i] === c[i + 2] || c[i + 1] === c[i + 3]) continue;
+      if (!isSlanted(c, i)) continue;
       ctx.moveTo(c[i]!, c[i + 1]!);
       ctx.lineTo(c[i + 2]!, c[i + 3]!);
     }
