@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { countColor } from './pixels';
 
 /** Touches through the DevTools protocol: gesture-handler on web reads them as real fingers. */
 async function touchscreen(page: Page) {
@@ -23,13 +24,17 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the demo chart draws its candles on a canvas', async ({ page }) => {
-  const demo = page.getByTestId('chart-demo');
-  await expect(demo.locator('canvas')).toBeVisible();
-  const box = await demo.locator('canvas').boundingBox();
+  const canvas = page.getByTestId('chart-canvas');
+  await expect(canvas).toBeVisible();
+  const box = await canvas.boundingBox();
   expect(box!.width).toBeGreaterThan(300);
   // The last-price tag and the ladder only appear once the pane has a price range.
   await expect(page.getByTestId('chart-last-price')).toBeVisible();
   await expect(page.getByTestId('chart-first-visible')).toHaveText('0');
+  // Rising and falling candles in their own colours, in what the screen shows.
+  const shot = await page.screenshot({ clip: box! });
+  expect(countColor(shot, [0x0e, 0xcb, 0x81])).toBeGreaterThan(200);
+  expect(countColor(shot, [0xf6, 0x46, 0x5d])).toBeGreaterThan(200);
 });
 
 test('a drag to the right pans into history', async ({ page }) => {
