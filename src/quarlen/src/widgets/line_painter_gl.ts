@@ -210,30 +210,20 @@ export class LinePainterGL {
     dy: number,
   ) {
     this.reserve(6);
-    let w = this.vertices * VERTEX_WORDS;
-    const f = this.floats;
-    const u = this.words;
-    const color = this.color;
-    f[w] = ax;
-    f[w + 1] = ay;
-    u[w + 2] = color;
-    f[w + 3] = bx;
-    f[w + 4] = by;
-    u[w + 5] = color;
-    f[w + 6] = cx;
-    f[w + 7] = cy;
-    u[w + 8] = color;
-    w += 9;
-    f[w] = cx;
-    f[w + 1] = cy;
-    u[w + 2] = color;
-    f[w + 3] = bx;
-    f[w + 4] = by;
-    u[w + 5] = color;
-    f[w + 6] = dx;
-    f[w + 7] = dy;
-    u[w + 8] = color;
-    this.vertices += 6;
+    this.vertex(ax, ay);
+    this.vertex(bx, by);
+    this.vertex(cx, cy);
+    this.vertex(cx, cy);
+    this.vertex(bx, by);
+    this.vertex(dx, dy);
+  }
+
+  private vertex(x: number, y: number): void {
+    const w = this.vertices * VERTEX_WORDS;
+    this.floats[w] = x;
+    this.floats[w + 1] = y;
+    this.words[w + 2] = this.color;
+    this.vertices++;
   }
 
   private reserve(count: number): void {
