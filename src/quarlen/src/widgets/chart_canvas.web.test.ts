@@ -32,20 +32,32 @@ function fakeCanvas() {
  * its context can be lost and restored as a browser would, through the canvas's events.
  */
 function fakeGlCanvas(hasWebGL: boolean) {
-  const state = { draws: 0, lost: false };
+  const state = { draws: 0, lost: false, released: 0, restores: 0 };
+  const loseContext = {
+    loseContext: () => {
+      state.lost = true;
+      state.released++;
+      fire('webglcontextlost');
+    },
+    restoreContext: () => {
+      state.restores++;
+    },
+  };
   const gl = new Proxy(
     {},
     {
       get: (_t, name) =>
         name === 'isContextLost'
           ? () => state.lost
-          : name === 'drawArrays'
-            ? () => state.draws++
-            : name === 'getShaderParameter' || name === 'getProgramParameter'
-              ? () => true
-              : typeof name === 'string' && /^[A-Z_]+$/.test(name)
-                ? 1
-                : () => ({}),
+          : name === 'getExtension'
+            ? (ext: string) => (ext === 'WEBGL_lose_context' && !state.lost ? loseContext : null)
+            : name === 'drawArrays'
+              ? () => state.draws++
+              : name === 'getShaderParameter' || name === 'getProgramParameter'
+                ? () => true
+                : typeof name === 'string' && /^[A-Z_]+$/.test(name)
+                  ? 1
+                  : () => ({}),
     },
   );
   const listeners = new Map<string, (e: Event) => void>();
@@ -56,14 +68,14 @@ function fakeGlCanvas(hasWebGL: boolean) {
     addEventListener: (type: string, f: (e: Event) => void) => listeners.set(type, f),
     removeEventListener: (type: string) => listeners.delete(type),
   };
-  const fire = (type: string) => {
+  function fire(type: string) {
     const event = {
       defaultPrevented: false,
       preventDefault: () => (event.defaultPrevented = true),
     };
     listeners.get(type)?.(event as unknown as Event);
     return event;
-  };
+  }
   return { canvas: canvas as unknown as HTMLCanvasElement, state, fire };
 }
 
@@ -176,5 +188,27 @@ describe('web chart canvas', () => {
     other.resize(100, 50, 2);
     other.setFrame(withLine);
     expect(plain.fills).toEqual([[9, 0, 2, 20]]);
+  });
+
+  test('a detached canvas gives its WebGL context back; attached again, it asks for it back', () => {
+    const labels = fakeCanvas();
+    const lines = fakeGlCanvas(true);
+    const surface = new FrameSurface();
+    surface.attachLines(lines.canvas);
+    surface.attach(labels.canvas);
+    surface.resize(100, 50, 2);
+    surface.setFrame(withLine);
+    surface.attachLines(null);
+    expect(lines.state).toMatchObject({ released: 1, lost: true });
+
+    // Until the context is back, the 2D canvas draws the lines.
+    surface.attachLines(lines.canvas);
+    expect(lines.state.restores).toBe(1);
+    surface.setFrame(withLine);
+    jest.advanceTimersByTime(50);
+    expect([lines.state.draws, labels.fills.length]).toEqual([1, 1]);
+    lines.state.lost = false;
+    lines.fire('webglcontextrestored');
+    expect([lines.state.draws, labels.fills.length]).toEqual([2, 1]);
   });
 });

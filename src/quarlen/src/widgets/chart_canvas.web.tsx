@@ -14,6 +14,9 @@ const GL_OPTIONS: WebGLContextAttributes = {
   stencil: false,
 };
 
+/** What frees a canvas's WebGL context, kept past the loss (a lost context has no extensions). */
+const released = new WeakMap<HTMLCanvasElement, WEBGL_lose_context>();
+
 /**
  * Paints the scene's latest frame at most once per animation frame: the lines on a WebGL
  * canvas, the labels on a 2D canvas over it. Without WebGL (none, shaders that do not build,
@@ -40,8 +43,13 @@ export class FrameSurface {
   readonly attachLines = (canvas: HTMLCanvasElement | null) => {
     const old = this._glCanvas;
     if (old === canvas) return;
-    old?.removeEventListener('webglcontextlost', this._onLost);
-    old?.removeEventListener('webglcontextrestored', this._onRestored);
+    if (old !== null) {
+      old.removeEventListener('webglcontextlost', this._onLost);
+      old.removeEventListener('webglcontextrestored', this._onRestored);
+      // Gives the GPU its buffers back now, not when the canvas is collected; browsers keep
+      // only a few contexts a page.
+      released.get(old)?.loseContext();
+    }
     this._glCanvas = canvas;
     this._lines = null;
     if (canvas === null) return;
@@ -51,9 +59,19 @@ export class FrameSurface {
   };
 
   private _startLines(): void {
-    const gl = this._glCanvas?.getContext('webgl', GL_OPTIONS) ?? null;
+    const canvas = this._glCanvas;
+    const gl = canvas?.getContext('webgl', GL_OPTIONS) ?? null;
+    this._lines = null;
+    if (canvas === null || gl === null) return;
+    if (gl.isContextLost()) {
+      // Released by an earlier detach of this canvas: asked back, and drawn on 2D until then.
+      released.get(canvas)?.restoreContext();
+      return;
+    }
+    const ext = gl.getExtension('WEBGL_lose_context');
+    if (ext !== null) released.set(canvas, ext);
     try {
-      this._lines = gl === null || gl.isContextLost() ? null : new LinePainterGL(gl);
+      this._lines = new LinePainterGL(gl);
     } catch {
       this._lines = null;
     }
