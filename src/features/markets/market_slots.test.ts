@@ -57,6 +57,36 @@ describe('RowSorter across refetches', () => {
     }
   });
 
+  it.each([
+    ['vol', false],
+    ['price', true],
+    ['price', false],
+    ['name', true],
+  ] as const)(
+    'by %s (ascending %p), refetches changing a tenth of 300 rows match a fresh sort',
+    (col, asc) => {
+      // A fixed pseudo-random walk; few distinct values, so ties between changed and kept rows
+      // are common.
+      let seed = 7;
+      const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+      let answer = Array.from({ length: 300 }, (_, i) =>
+        row(`M${String(i).padStart(3, '0')}`, Math.floor(next() * 20), Math.floor(next() * 5)),
+      );
+      const sorter = new RowSorter();
+      let held: JsonMap[] = [];
+      for (let step = 0; step < 8; step++) {
+        held = sharedRows(held, answer);
+        const want = sortedRows(answer, col, asc).map((r) => r.symbol);
+        expect(sorter.sorted(held, col, asc).map((r) => r.symbol)).toEqual(want);
+        answer = answer.map((r) =>
+          next() < 0.1
+            ? row(r.symbol as string, Math.floor(next() * 20), Math.floor(next() * 5))
+            : r,
+        );
+      }
+    },
+  );
+
   it('keeps equal keys in the answer order after a change of column', () => {
     const sorter = new RowSorter();
     const rows = [row('B', 1, 1), row('A', 1, 1), row('C', 1, 1)];
