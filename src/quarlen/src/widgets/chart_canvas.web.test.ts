@@ -98,6 +98,17 @@ function mounted() {
   return { canvas, paints, surface };
 }
 
+/** A surface with both canvases, the lines' one with or without WebGL. */
+function mountedWithLines(hasWebGL: boolean) {
+  const labels = fakeCanvas();
+  const lines = fakeGlCanvas(hasWebGL);
+  const surface = new FrameSurface();
+  surface.attachLines(lines.canvas);
+  surface.attach(labels.canvas);
+  surface.resize(100, 50, 2);
+  return { labels, lines, surface };
+}
+
 const withLine: SceneFrame = {
   ...frame,
   layers: [
@@ -162,12 +173,7 @@ describe('web chart canvas', () => {
   });
 
   test('lines go to WebGL when it is there, to the 2D canvas without it or while it is lost', () => {
-    const labels = fakeCanvas();
-    const lines = fakeGlCanvas(true);
-    const surface = new FrameSurface();
-    surface.attachLines(lines.canvas);
-    surface.attach(labels.canvas);
-    surface.resize(100, 50, 2);
+    const { labels, lines, surface } = mountedWithLines(true);
     expect([lines.canvas.width, lines.canvas.height]).toEqual([200, 100]);
     surface.setFrame(withLine);
     expect([lines.state.draws, labels.fills.length]).toEqual([1, 0]);
@@ -180,23 +186,13 @@ describe('web chart canvas', () => {
     lines.fire('webglcontextrestored');
     expect([lines.state.draws, labels.fills.length]).toEqual([2, 1]);
 
-    const noGl = fakeGlCanvas(false);
-    const plain = fakeCanvas();
-    const other = new FrameSurface();
-    other.attachLines(noGl.canvas);
-    other.attach(plain.canvas);
-    other.resize(100, 50, 2);
-    other.setFrame(withLine);
-    expect(plain.fills).toEqual([[9, 0, 2, 20]]);
+    const other = mountedWithLines(false);
+    other.surface.setFrame(withLine);
+    expect(other.labels.fills).toEqual([[9, 0, 2, 20]]);
   });
 
   test('a detached canvas gives its WebGL context back; attached again, it asks for it back', () => {
-    const labels = fakeCanvas();
-    const lines = fakeGlCanvas(true);
-    const surface = new FrameSurface();
-    surface.attachLines(lines.canvas);
-    surface.attach(labels.canvas);
-    surface.resize(100, 50, 2);
+    const { labels, lines, surface } = mountedWithLines(true);
     surface.setFrame(withLine);
     surface.attachLines(null);
     expect(lines.state).toMatchObject({ released: 1, lost: true });
