@@ -3,7 +3,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { countColor } from './pixels';
 
-/** Touches through the DevTools protocol: gesture-handler on web reads them as real fingers. */
+/** Touches through the DevTools protocol: the browser reads them as real fingers. */
 async function touchscreen(page: Page) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
@@ -15,7 +15,20 @@ async function touchscreen(page: Page) {
     down: (x: number, y: number) => send('touchStart', [[x, y]]),
     move: (x: number, y: number) => send('touchMove', [[x, y]]),
     up: () => send('touchEnd', []),
+    /** Two fingers on one line through (x, y), `span` px apart. */
+    pinch: (type: 'touchStart' | 'touchMove', x: number, y: number, span: number) =>
+      send(type, [
+        [x - span / 2, y],
+        [x + span / 2, y],
+      ]),
   };
+}
+
+/** Minutes between the visible time range's two dates ("YYYY-MM-DD HH:MM – …"). */
+async function visibleMinutes(page: Page): Promise<number> {
+  const text = (await page.getByTestId('chart-time-range').textContent())!;
+  const [from, to] = text.split(' – ').map((d) => Date.parse(d.replace(' ', 'T') + 'Z'));
+  return (to! - from!) / 60_000;
 }
 
 test.beforeEach(async ({ page }) => {
@@ -63,4 +76,31 @@ test('a long press shows the crosshair until the finger lifts', async ({ page })
   await expect(label).not.toHaveText(before!);
   await touch.up();
   await expect(label).toHaveCount(0);
+});
+
+test('two fingers spread apart zoom in; brought together they zoom out', async ({ page }) => {
+  const touch = await touchscreen(page);
+  await expect(page.getByTestId('chart-time-range')).toBeVisible();
+  const before = await visibleMinutes(page);
+  expect(before).toBeGreaterThan(0);
+  await touch.pinch('touchStart', 160, 400, 80);
+  for (let span = 100; span <= 240; span += 20) await touch.pinch('touchMove', 160, 400, span);
+  await touch.up();
+  await expect.poll(() => visibleMinutes(page)).toBeLessThan(before * 0.6);
+  const zoomedIn = await visibleMinutes(page);
+  await touch.pinch('touchStart', 160, 400, 240);
+  for (let span = 220; span >= 60; span -= 20) await touch.pinch('touchMove', 160, 400, span);
+  await touch.up();
+  await expect.poll(() => visibleMinutes(page)).toBeGreaterThan(zoomedIn * 2);
+});
+
+test('a mouse drag pans like a finger', async ({ page }) => {
+  const first = page.getByTestId('chart-first-visible');
+  await expect(first).toHaveText('0');
+  await page.mouse.move(100, 400);
+  await page.mouse.down();
+  for (let x = 115; x <= 310; x += 15) await page.mouse.move(x, 400);
+  await page.mouse.up();
+  await expect(first).not.toHaveText('0');
+  expect(Number(await first.textContent())).toBeGreaterThan(15);
 });

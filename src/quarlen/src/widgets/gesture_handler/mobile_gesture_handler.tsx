@@ -15,7 +15,8 @@ import { useSceneValue } from '../use_scene_value';
 import { cssColor } from '../draw_list';
 import { useQuarlenStyle } from '../quarlen_style_provider';
 import { chartRecognizerFor } from './chart_gesture_wiring';
-import { TOUCH_SLOP, type TouchPoint } from './chart_touch_recognizer';
+import { ChartTouchArea } from './chart_touch_area';
+import { TOUCH_SLOP, type ChartTouchRecognizer, type TouchPoint } from './chart_touch_recognizer';
 
 const BUTTON_STRIP_HEIGHT = 22;
 
@@ -120,7 +121,7 @@ export const ChartGestureLayer = memo(function ChartGestureLayer(p: {
 }) {
   const state = p.scene.gesture;
   const buttons = useSceneValue(p.scene, (s) => s.buttons);
-  const { chartGesture, priceBarGesture } = useChartGestures(state);
+  const { chartGesture, priceBarGesture, recognizer } = useChartGestures(state);
   const { width, height } = p;
   return (
     <View style={[styles.layer, { width, height }]}>
@@ -128,6 +129,7 @@ export const ChartGestureLayer = memo(function ChartGestureLayer(p: {
         state={state}
         chartGesture={chartGesture}
         priceBarGesture={priceBarGesture}
+        recognizer={recognizer}
         width={width}
         height={height}
         chartWidth={width - PRICE_COLUMN_WIDTH}
@@ -147,6 +149,7 @@ const GestureSurface = memo(function GestureSurface(p: {
   state: MobileGestureHandlerState;
   chartGesture: ReturnType<typeof useChartGestures>['chartGesture'];
   priceBarGesture: ReturnType<typeof useChartGestures>['priceBarGesture'];
+  recognizer: ChartTouchRecognizer;
   width: number;
   height: number;
   chartWidth: number;
@@ -158,12 +161,12 @@ const GestureSurface = memo(function GestureSurface(p: {
   const { state, width, height } = p;
   return (
     <>
-      <GestureDetector gesture={p.chartGesture}>
-        <View
-          testID="chart-touch-area"
-          style={[styles.abs, { left: 0, top: 0, width: Math.max(0, p.chartWidth), height }]}
-        />
-      </GestureDetector>
+      <ChartTouchArea
+        gesture={p.chartGesture}
+        recognizer={p.recognizer}
+        width={Math.max(0, p.chartWidth)}
+        height={height}
+      />
       <GestureDetector gesture={p.priceBarGesture}>
         <View
           testID="chart-price-column"

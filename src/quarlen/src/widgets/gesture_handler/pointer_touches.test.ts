@@ -1,0 +1,134 @@
+import type { TouchPoint } from './chart_touch_recognizer';
+import { attachPointerTouches, type TouchElement } from './pointer_touches';
+
+/** An element at (100, 50) on the page that dispatches the pointer events it is handed. */
+function fakeElement() {
+  const listeners = new Map<string, Set<(e: Event) => void>>();
+  const captured: number[] = [];
+  let measured = 0;
+  const el = {
+    style: { touchAction: '', userSelect: '' },
+    addEventListener: (type: string, f: (e: Event) => void) => {
+      if (!listeners.has(type)) listeners.set(type, new Set());
+      listeners.get(type)!.add(f);
+    },
+    removeEventListener: (type: string, f: (e: Event) => void) => listeners.get(type)?.delete(f),
+    getBoundingClientRect: () => {
+      measured++;
+      return { left: 100, top: 50 } as DOMRect;
+    },
+    setPointerCapture: (id: number) => captured.push(id),
+  };
+  const fire = (
+    type: string,
+    pointerId: number,
+    clientX = 0,
+    clientY = 0,
+    extra: { pointerType?: string; button?: number } = {},
+  ) => {
+    const e = { type, pointerId, clientX, clientY, pointerType: 'touch', button: 0, ...extra };
+    for (const f of listeners.get(type) ?? []) f(e as unknown as Event);
+  };
+  return {
+    el: el as unknown as TouchElement,
+    fire,
+    captured,
+    measured: () => measured,
+    listening: () => [...listeners.values()].reduce((n, s) => n + s.size, 0),
+  };
+}
+
+function recorder() {
+  const calls: (string | TouchPoint[] | number[])[][] = [];
+  return {
+    calls,
+    pointersDown: (t: readonly TouchPoint[]) => calls.push(['down', [...t]]),
+    pointersMove: (t: readonly TouchPoint[]) => calls.push(['move', [...t]]),
+    pointersUp: (ids: readonly number[]) => calls.push(['up', [...ids]]),
+    cancel: () => calls.push(['cancel']),
+  };
+}
+
+describe('pointer touches', () => {
+  test('fingers reach the recogniser in the element’s coordinates, moves with every finger down', () => {
+    const { el, fire, captured, measured } = fakeElement();
+    const r = recorder();
+    attachPointerTouches(el, r);
+    expect(el.style).toEqual({ touchAction: 'none', userSelect: 'none' });
+    fire('pointerdown', 1, 110, 60);
+    fire('pointermove', 1, 130, 60);
+    fire('pointerdown', 2, 200, 150);
+    fire('pointermove', 2, 210, 150);
+    fire('pointerup', 1, 130, 60);
+    fire('pointermove', 2, 220, 150);
+    fire('pointerup', 2, 220, 150);
+    expect(r.calls).toEqual([
+      ['down', [{ id: 1, x: 10, y: 10 }]],
+      ['move', [{ id: 1, x: 30, y: 10 }]],
+      ['down', [{ id: 2, x: 100, y: 100 }]],
+      [
+        'move',
+        [
+          { id: 1, x: 30, y: 10 },
+          { id: 2, x: 110, y: 100 },
+        ],
+      ],
+      ['up', [1]],
+      ['move', [{ id: 2, x: 120, y: 100 }]],
+      ['up', [2]],
+    ]);
+    // Each finger is held by the element; the box is measured once per gesture.
+    expect(captured).toEqual([1, 2]);
+    expect(measured()).toBe(1);
+  });
+
+  test.each([
+    [
+      'a mouse button other than the main one',
+      () => [['pointerdown', 1, 0, 0, { pointerType: 'mouse', button: 2 }]],
+    ],
+    [
+      'a pointer that came down elsewhere',
+      () => [
+        ['pointermove', 5, 10, 10],
+        ['pointerup', 5, 10, 10],
+      ],
+    ],
+  ] as const)('%s is not the chart’s', (_name, events) => {
+    const { el, fire } = fakeElement();
+    const r = recorder();
+    attachPointerTouches(el, r);
+    for (const e of events()) fire(...(e as unknown as Parameters<typeof fire>));
+    expect(r.calls).toEqual([]);
+  });
+
+  test.each(['pointercancel', 'lostpointercapture'])(
+    '%s during a gesture cancels it once; the capture lost after a lift does nothing',
+    (type) => {
+      const { el, fire } = fakeElement();
+      const r = recorder();
+      attachPointerTouches(el, r);
+      fire('pointerdown', 1, 110, 60);
+      fire('pointerdown', 2, 120, 60);
+      fire(type, 1);
+      fire('pointermove', 2, 130, 60);
+      fire(type, 2);
+      expect(r.calls.map((c) => c[0])).toEqual(['down', 'down', 'cancel']);
+
+      fire('pointerdown', 3, 110, 60);
+      fire('pointerup', 3, 110, 60);
+      fire('lostpointercapture', 3);
+      expect(r.calls.map((c) => c[0]).slice(3)).toEqual(['down', 'up']);
+    },
+  );
+
+  test('detaching removes every listener', () => {
+    const { el, fire, listening } = fakeElement();
+    const r = recorder();
+    const detach = attachPointerTouches(el, r);
+    expect(listening()).toBe(5);
+    detach();
+    fire('pointerdown', 1, 110, 60);
+    expect([listening(), r.calls.length]).toEqual([0, 0]);
+  });
+});
