@@ -58,8 +58,8 @@ test('a drag to the right pans into history', async ({ page }) => {
   for (let x = 115; x <= 310; x += 15) await touch.move(x, 400);
   await touch.up();
   // 210 px at 6 px a candle, less the slop, from ten empty slots right of the newest candle.
-  await expect(first).not.toHaveText('0');
-  expect(Number(await first.textContent())).toBeGreaterThan(15);
+  // The status catches up with the view while it still glides: wait for where it comes to rest.
+  await expect.poll(async () => Number(await first.textContent())).toBeGreaterThan(15);
 });
 
 test('a long press shows the crosshair until the finger lifts', async ({ page }) => {
@@ -101,6 +101,6 @@ test('a mouse drag pans like a finger', async ({ page }) => {
   await page.mouse.down();
   for (let x = 115; x <= 310; x += 15) await page.mouse.move(x, 400);
   await page.mouse.up();
-  await expect(first).not.toHaveText('0');
-  expect(Number(await first.textContent())).toBeGreaterThan(15);
+  // The status catches up with the view while it still glides: wait for where it comes to rest.
+  await expect.poll(async () => Number(await first.textContent())).toBeGreaterThan(15);
 });
