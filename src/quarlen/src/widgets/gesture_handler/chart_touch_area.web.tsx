@@ -7,7 +7,7 @@ import { attachPointerTouches, type TouchElement } from './pointer_touches';
 /**
  * The candle area's touches on the web: its pointer events go to the recogniser directly. The
  * gesture handler would measure the view and route each event through its own handlers first,
- * a fifth of a pan step's script.
+ * on every frame of a drag.
  */
 export function ChartTouchArea({ recognizer, width, height }: ChartTouchAreaProps) {
   const ref = useRef<View>(null);
