@@ -9,296 +9,418 @@
  * is parsed on its own, the rest of the answer is parsed whole with a marker in the list's place,
  * and anything unexpected falls back to parsing the whole text. Kept objects are shared between
  * answers, so only callers whose readers never change them ask for this (the catalog's).
+ *
+ * The web build reads these answers in a worker (answer_worker.web.ts): there the keeper holds
+ * row numbers instead of objects, and the page puts its own kept objects in their places.
  */
 
-/** Lists shorter than this are decoded whole each time. */
-const MIN_ROWS = 16;
-/** Past this many changed objects, more than half changed means the list is parsed whole. */
-const MOSTLY_CHANGED = 24;
-/** How deep in nested objects the list is looked for (`data.pairs` is two). */
-const MAX_DEPTH = 3;
-// Stands in for the list while the rest of the answer is parsed; random, so no answer holds it.
-const MARK = `list-${Math.random().toString(36).slice(2)}-${Date.now().toString(36)}`;
-const MARK_TEXT = JSON.stringify(MARK);
-
-interface KeptList {
-  /** The answer's text up to and including the list's "[". */
-  prefix: string;
+/** An answer decoded by a keeper: with numbered rows, its list holds numbers for kept rows. */
+export interface KeptAnswer {
+  value: unknown;
   /** The member names from the answer's top to the list. */
-  path: readonly string[];
-  texts: readonly string[];
-  values: readonly unknown[];
+  path: string[];
+  /** This answer's generation. */
+  gen: number;
+  /** The generation whose row numbers the list refers to; null when every row is new. */
+  base: number | null;
 }
 
-// One list per request path, and only for the paths whose callers ask for it.
-const kept = new Map<string, KeptList>();
+export interface RowKeeper {
+  /**
+   * The answer decoded against the last one kept under `key` (only if that is generation
+   * `heldGen`, when given); null: parse the text whole.
+   */
+  decode(text: string, key: string, heldGen?: number | null): KeptAnswer | null;
+  /** Forgets the list kept under `key`, or every list. */
+  forget(key?: string): void;
+}
+
+/**
+ * A keeper of one list per key. With `numbered`, it keeps each answer's rows as their numbers in
+ * that answer: a kept row comes out as the number it had in the answer before.
+ *
+ * Self-contained on purpose: the web build runs its source text in a worker, so it uses nothing
+ * from outside and only syntax that compiles without helpers.
+ */
+export function createRowKeeper(numbered: boolean): RowKeeper {
+  /** Lists shorter than this are decoded whole each time. */
+  let MIN_ROWS = 16;
+  /** Past this many changed objects, more than half changed means the list is parsed whole. */
+  let MOSTLY_CHANGED = 24;
+  /** How deep in nested objects the list is looked for (`data.pairs` is two). */
+  let MAX_DEPTH = 3;
+  // Stands in for the list while the rest of the answer is parsed; random, so no answer holds it.
+  let MARK = 'list-' + Math.random().toString(36).slice(2) + '-' + Date.now().toString(36);
+  let MARK_TEXT = JSON.stringify(MARK);
+
+  interface KeptList {
+    /** The answer's text up to and including the list's "[". */
+    prefix: string;
+    path: string[];
+    texts: string[];
+    values: unknown[];
+    gen: number;
+  }
+  interface Decoded {
+    value: unknown;
+    list: KeptList;
+  }
+  interface Bounds {
+    close: number;
+    starts: number[];
+    ends: number[];
+  }
+  interface Found extends Bounds {
+    path: string[];
+    open: number;
+  }
+
+  let kept = new Map<string, KeptList>();
+  let generations = 0;
+
+  /**
+   * A copy of a piece of an answer that does not hold on to the whole answer's text (a slice may
+   * share it); the kept texts come from many answers over time.
+   */
+  function own(piece: string): string {
+    return (' ' + piece).slice(1);
+  }
+
+  function skipWs(s: string, i: number): number {
+    let c = s.charCodeAt(i);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++i);
+    return i;
+  }
+
+  /** Index just past the string whose opening quote is at `p`, or -1. */
+  function stringEnd(s: string, p: number): number {
+    for (let i = p + 1; i < s.length; i++) {
+      let c = s.charCodeAt(i);
+      if (c === 34) return i + 1;
+      if (c === 92) i++;
+    }
+    return -1;
+  }
+
+  /** Index just past the object or list that opens at `p`; only strings and brackets are read. */
+  function containerEnd(s: string, p: number): number {
+    let depth = 0;
+    for (let i = p; i < s.length; i++) {
+      let c = s.charCodeAt(i);
+      if (c === 34) {
+        let end = stringEnd(s, i);
+        if (end < 0) return -1;
+        i = end - 1;
+      } else if (c === 123 || c === 91) {
+        depth++;
+      } else if (c === 125 || c === 93) {
+        if (--depth === 0) return i + 1;
+      }
+    }
+    return -1;
+  }
+
+  /** Index just past the value at `p`, or -1. */
+  function valueEnd(s: string, p: number): number {
+    let c = s.charCodeAt(p);
+    if (c === 34) return stringEnd(s, p);
+    if (c === 123 || c === 91) return containerEnd(s, p);
+    let i = p;
+    while (i < s.length) {
+      let d = s.charCodeAt(i);
+      if (d === 44 || d === 125 || d === 93 || d === 32 || d === 10 || d === 13 || d === 9) break;
+      i++;
+    }
+    return i > p ? i : -1;
+  }
+
+  /** The bounds of each object of the list that opens at `open`, or null if one is no object. */
+  function objectBounds(s: string, open: number): Bounds | null {
+    let starts: number[] = [];
+    let ends: number[] = [];
+    let i = skipWs(s, open + 1);
+    if (s.charCodeAt(i) === 93) return { close: i, starts: starts, ends: ends };
+    for (;;) {
+      if (s.charCodeAt(i) !== 123) return null;
+      let end = containerEnd(s, i);
+      if (end < 0) return null;
+      starts.push(i);
+      ends.push(end);
+      i = skipWs(s, end);
+      let c = s.charCodeAt(i);
+      if (c === 93) return { close: i, starts: starts, ends: ends };
+      if (c !== 44) return null;
+      i = skipWs(s, i + 1);
+    }
+  }
+
+  /** The longest list of objects reached through member names from the top object, if any. */
+  function findList(s: string): Found | null {
+    let best: Found | null = null;
+    // Index past the object at `p`, or -1 when the text is not read as expected.
+    function visit(p: number, path: string[]): number {
+      let i = skipWs(s, p + 1);
+      if (s.charCodeAt(i) === 125) return i + 1;
+      for (;;) {
+        if (s.charCodeAt(i) !== 34) return -1;
+        let nameEnd = stringEnd(s, i);
+        if (nameEnd < 0) return -1;
+        let name = s.slice(i, nameEnd);
+        i = skipWs(s, nameEnd);
+        if (s.charCodeAt(i) !== 58) return -1;
+        i = skipWs(s, i + 1);
+        let c = s.charCodeAt(i);
+        let end: number;
+        if (c === 123 && path.length < MAX_DEPTH) {
+          end = visit(i, path.concat([name]));
+        } else if (c === 91) {
+          let bounds = objectBounds(s, i);
+          if (bounds === null) {
+            end = containerEnd(s, i);
+          } else {
+            end = bounds.close + 1;
+            let n = bounds.starts.length;
+            if (n >= MIN_ROWS && (best === null || n > best.starts.length)) {
+              best = {
+                path: path.concat([name]),
+                open: i,
+                close: bounds.close,
+                starts: bounds.starts,
+                ends: bounds.ends,
+              };
+            }
+          }
+        } else {
+          end = valueEnd(s, i);
+        }
+        if (end < 0) return -1;
+        i = skipWs(s, end);
+        let d = s.charCodeAt(i);
+        if (d === 125) return i + 1;
+        if (d !== 44) return -1;
+        i = skipWs(s, i + 1);
+      }
+    }
+    let start = skipWs(s, 0);
+    if (s.charCodeAt(start) !== 123 || visit(start, []) < 0) return null;
+    return best;
+  }
+
+  /** The names of a path as decoded; null if one is "__proto__", which is not set as a member. */
+  function decodedPath(raw: string[]): string[] | null {
+    let path = raw.map(function (name) {
+      return JSON.parse(name) as string;
+    });
+    return path.indexOf('__proto__') >= 0 ? null : path;
+  }
+
+  /**
+   * The answer with the list in its place: `rest` is the text with the marker where the list
+   * was, parsed whole; the marker must be found at the list's path, or the text is not what it
+   * seemed.
+   */
+  function withList(rest: string, path: string[], list: unknown[]): unknown {
+    let value: unknown = JSON.parse(rest);
+    let holder = value as Record<string, unknown>;
+    for (let i = 0; i < path.length - 1; i++) {
+      let next = holder[path[i]!];
+      if (typeof next !== 'object' || next === null || Array.isArray(next)) return undefined;
+      holder = next as Record<string, unknown>;
+    }
+    let last = path[path.length - 1]!;
+    if (!Object.prototype.hasOwnProperty.call(holder, last) || holder[last] !== MARK)
+      return undefined;
+    holder[last] = list;
+    return value;
+  }
+
+  /** The first answer kept under a key, or after its start has changed: read in two parses. */
+  function fresh(text: string): Decoded | null {
+    let found = findList(text);
+    if (found === null) return null;
+    try {
+      let path = decodedPath(found.path);
+      if (path === null) return null;
+      let list: unknown = JSON.parse(text.slice(found.open, found.close + 1));
+      if (!Array.isArray(list) || list.length !== found.starts.length) return null;
+      let rest = text.slice(0, found.open) + MARK_TEXT + text.slice(found.close + 1);
+      // The answer's list is its readers' own; the kept one stays in answer order.
+      let value = withList(rest, path, list.slice());
+      if (value === undefined) return null;
+      let texts: string[] = [];
+      for (let k = 0; k < found.starts.length; k++)
+        texts.push(own(text.slice(found.starts[k], found.ends[k])));
+      let prefix = own(text.slice(0, found.open + 1));
+      return {
+        value: value,
+        list: { prefix: prefix, path: path, texts: texts, values: list, gen: 0 },
+      };
+    } catch {
+      // Not valid as read: the whole text decides.
+      return null;
+    }
+  }
+
+  /** An answer whose start up to the list is the held one's: only changed objects are parsed. */
+  function againstHeld(text: string, held: KeptList): Decoded | null {
+    let prefix = held.prefix;
+    if (text.length < prefix.length || text.slice(0, prefix.length) !== prefix) return null;
+    let texts: string[] = [];
+    let values: unknown[] = [];
+    // The held object expected next: a refetch mostly keeps the order.
+    let cursor = 0;
+    let misses = 0;
+    let changed = 0;
+    let byText: Map<string, number> | null = null;
+    let i = skipWs(text, prefix.length);
+    try {
+      if (text.charCodeAt(i) !== 93) {
+        for (;;) {
+          if (text.charCodeAt(i) !== 123) return null;
+          let guess = held.texts[cursor];
+          let length: number;
+          // The piece's text as kept: the held copy, or a copy of the new piece.
+          let piece: string;
+          let value: unknown;
+          if (guess !== undefined && text.startsWith(guess, i)) {
+            length = guess.length;
+            piece = guess;
+            value = held.values[cursor];
+            cursor++;
+            misses = 0;
+          } else {
+            let end = containerEnd(text, i);
+            if (end < 0) return null;
+            let slice = text.slice(i, end);
+            length = slice.length;
+            // Two misses in a row: objects were added or removed, so look the text up.
+            if (++misses >= 2 && byText === null) {
+              let lookup = new Map<string, number>();
+              for (let t = 0; t < held.texts.length; t++)
+                if (!lookup.has(held.texts[t]!)) lookup.set(held.texts[t]!, t);
+              byText = lookup;
+            }
+            let k = byText === null ? undefined : byText.get(slice);
+            if (k !== undefined) {
+              piece = held.texts[k]!;
+              value = held.values[k];
+              cursor = k + 1;
+              misses = 0;
+            } else {
+              // Most objects new: parsing the list whole is cheaper than piece by piece.
+              if (++changed > MOSTLY_CHANGED && changed * 2 > texts.length) return null;
+              value = JSON.parse(slice);
+              piece = own(slice);
+              cursor++;
+            }
+          }
+          texts.push(piece);
+          values.push(value);
+          i = skipWs(text, i + length);
+          let c = text.charCodeAt(i);
+          if (c === 93) break;
+          if (c !== 44) return null;
+          i = skipWs(text, i + 1);
+        }
+      }
+      let open = prefix.length - 1;
+      let rest = text.slice(0, open) + MARK_TEXT + text.slice(i + 1);
+      let whole = withList(rest, held.path, values.slice());
+      if (whole === undefined) return null;
+      return {
+        value: whole,
+        list: { prefix: prefix, path: held.path, texts: texts, values: values, gen: 0 },
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  return {
+    decode: function (text, key, heldGen) {
+      const last = kept.get(key);
+      // Rows are numbered only against an answer whose objects the reader still holds.
+      const held =
+        last !== undefined && (heldGen === undefined || heldGen === last.gen) ? last : undefined;
+      const against = held !== undefined ? againstHeld(text, held) : null;
+      const next = against || fresh(text);
+      if (next === null) {
+        kept.delete(key);
+        return null;
+      }
+      let list = next.list;
+      list.gen = ++generations;
+      if (numbered) {
+        let numbers: number[] = [];
+        for (let n = 0; n < list.texts.length; n++) numbers.push(n);
+        list.values = numbers;
+      }
+      kept.set(key, list);
+      // Kept rows are numbered as in the answer before, which only a match against it has.
+      const base = against !== null && held !== undefined ? held.gen : null;
+      return { value: next.value, path: list.path, gen: list.gen, base: base };
+    },
+    forget: function (key) {
+      if (key === undefined) kept.clear();
+      else kept.delete(key);
+    },
+  };
+}
+
+// The page's own lists, where answers are decoded on the main thread.
+const keeper = createRowKeeper(false);
 
 /** `JSON.parse` of `text`, reusing the unchanged objects of the last answer kept under `key`. */
 export function parseKeepingRows(text: string, key: string): unknown {
-  const held = kept.get(key);
-  const next = (held !== undefined ? againstHeld(text, held) : null) ?? fresh(text);
-  if (next === null) {
-    kept.delete(key);
-    return JSON.parse(text);
-  }
-  kept.set(key, next.list);
-  return next.value;
+  const next = keeper.decode(text, key);
+  return next === null ? JSON.parse(text) : next.value;
 }
 
 /** Forgets every kept list (tests start clean). */
 export function forgetKeptRows(): void {
-  kept.clear();
+  keeper.forget();
+  rowsByKey.clear();
 }
 
-interface Decoded {
-  value: unknown;
-  list: KeptList;
-}
+// The objects of the last numbered answer per key, for answers decoded by a worker's keeper.
+const rowsByKey = new Map<string, { gen: number; values: unknown[] }>();
 
-/**
- * A copy of a piece of an answer that does not hold on to the whole answer's text (a slice may
- * share it); the kept texts come from many answers over time.
- */
-function own(piece: string): string {
-  return (' ' + piece).slice(1);
-}
-
-const WS = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
-
-function skipWs(s: string, i: number): number {
-  while (WS(s.charCodeAt(i))) i++;
-  return i;
-}
-
-/** Index just past the string whose opening quote is at `p`, or -1. */
-function stringEnd(s: string, p: number): number {
-  for (let i = p + 1; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c === 34) return i + 1;
-    if (c === 92) i++;
-  }
-  return -1;
-}
-
-/** Index just past the object or list that opens at `p`; only strings and brackets are read. */
-function containerEnd(s: string, p: number): number {
-  let depth = 0;
-  for (let i = p; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c === 34) {
-      const end = stringEnd(s, i);
-      if (end < 0) return -1;
-      i = end - 1;
-    } else if (c === 123 || c === 91) {
-      depth++;
-    } else if (c === 125 || c === 93) {
-      if (--depth === 0) return i + 1;
-    }
-  }
-  return -1;
-}
-
-/** Index just past the value at `p`, or -1. */
-function valueEnd(s: string, p: number): number {
-  const c = s.charCodeAt(p);
-  if (c === 34) return stringEnd(s, p);
-  if (c === 123 || c === 91) return containerEnd(s, p);
-  let i = p;
-  while (i < s.length) {
-    const d = s.charCodeAt(i);
-    if (d === 44 || d === 125 || d === 93 || WS(d)) break;
-    i++;
-  }
-  return i > p ? i : -1;
-}
-
-interface Found {
-  path: string[];
-  open: number;
-  close: number;
-  starts: number[];
-  ends: number[];
-}
-
-/** The bounds of each object of the list that opens at `open`, or null if one is no object. */
-function objectBounds(s: string, open: number): Omit<Found, 'path' | 'open'> | null {
-  const starts: number[] = [];
-  const ends: number[] = [];
-  let i = skipWs(s, open + 1);
-  if (s.charCodeAt(i) === 93) return { close: i, starts, ends };
-  for (;;) {
-    if (s.charCodeAt(i) !== 123) return null;
-    const end = containerEnd(s, i);
-    if (end < 0) return null;
-    starts.push(i);
-    ends.push(end);
-    i = skipWs(s, end);
-    const c = s.charCodeAt(i);
-    if (c === 93) return { close: i, starts, ends };
-    if (c !== 44) return null;
-    i = skipWs(s, i + 1);
-  }
-}
-
-/** The longest list of objects reached through member names from the top object, if any. */
-function findList(s: string): Found | null {
-  let best: Found | null = null;
-  // Index past the object at `p`, or -1 when the text is not read as expected.
-  const visit = (p: number, path: string[]): number => {
-    let i = skipWs(s, p + 1);
-    if (s.charCodeAt(i) === 125) return i + 1;
-    for (;;) {
-      if (s.charCodeAt(i) !== 34) return -1;
-      const nameEnd = stringEnd(s, i);
-      if (nameEnd < 0) return -1;
-      const name = s.slice(i, nameEnd);
-      i = skipWs(s, nameEnd);
-      if (s.charCodeAt(i) !== 58) return -1;
-      i = skipWs(s, i + 1);
-      const c = s.charCodeAt(i);
-      let end: number;
-      if (c === 123 && path.length < MAX_DEPTH) {
-        end = visit(i, [...path, name]);
-      } else if (c === 91) {
-        const bounds = objectBounds(s, i);
-        if (bounds === null) {
-          end = containerEnd(s, i);
-        } else {
-          end = bounds.close + 1;
-          if (bounds.starts.length >= MIN_ROWS && bounds.starts.length > (best?.starts.length ?? 0))
-            best = { path: [...path, name], open: i, ...bounds };
-        }
-      } else {
-        end = valueEnd(s, i);
-      }
-      if (end < 0) return -1;
-      i = skipWs(s, end);
-      const d = s.charCodeAt(i);
-      if (d === 125) return i + 1;
-      if (d !== 44) return -1;
-      i = skipWs(s, i + 1);
-    }
-  };
-  const start = skipWs(s, 0);
-  if (s.charCodeAt(start) !== 123 || visit(start, []) < 0 || best === null) return null;
-  return best;
-}
-
-/** The names of a path as decoded; null if one is "__proto__", which is not set as a member. */
-function decodedPath(raw: readonly string[]): string[] | null {
-  const path = raw.map((name) => JSON.parse(name) as string);
-  return path.includes('__proto__') ? null : path;
+/** The generation of the numbered answer whose objects are held for `key`, if any. */
+export function heldGeneration(key: string): number | null {
+  return rowsByKey.get(key)?.gen ?? null;
 }
 
 /**
- * The answer with the list in its place: `rest` is the text with the marker where the list was,
- * parsed whole; the marker must be found at the list's path, or the text is not what it seemed.
+ * The answer a numbered keeper decoded, with the objects of the last one in the places of its
+ * kept rows' numbers; null when those rows are not held here (the caller asks afresh). The list
+ * in the answer is its readers' own; the held one stays in answer order.
  */
-function withList(rest: string, path: readonly string[], list: unknown[]): unknown {
-  const value: unknown = JSON.parse(rest);
-  let holder = value as Record<string, unknown>;
-  for (let i = 0; i < path.length - 1; i++) {
+export function withKeptRows(answer: KeptAnswer, key: string): unknown {
+  let holder = answer.value as Record<string, unknown> | null;
+  const { path } = answer;
+  for (let i = 0; i < path.length - 1 && holder !== null; i++) {
     const next = holder[path[i]!];
-    if (typeof next !== 'object' || next === null || Array.isArray(next)) return undefined;
-    holder = next as Record<string, unknown>;
+    holder = typeof next === 'object' && next !== null ? (next as Record<string, unknown>) : null;
   }
-  const last = path[path.length - 1]!;
-  if (!Object.prototype.hasOwnProperty.call(holder, last) || holder[last] !== MARK)
-    return undefined;
-  holder[last] = list;
-  return value;
+  const last = path[path.length - 1];
+  const entries = holder !== null && last !== undefined ? holder[last] : undefined;
+  if (!Array.isArray(entries)) return forgetRows(key);
+  const held = rowsByKey.get(key);
+  const base = held !== undefined && held.gen === answer.base ? held.values : null;
+  const values = new Array<unknown>(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const entry: unknown = entries[i];
+    if (typeof entry !== 'number') values[i] = entry;
+    else if (base !== null && entry >= 0 && entry < base.length) values[i] = base[entry];
+    else return forgetRows(key);
+  }
+  rowsByKey.set(key, { gen: answer.gen, values });
+  holder![last!] = values.slice();
+  return answer.value;
 }
 
-/** The first answer kept under a key, or after its start has changed: read in two parses. */
-function fresh(text: string): Decoded | null {
-  const found = findList(text);
-  if (found === null) return null;
-  try {
-    const path = decodedPath(found.path);
-    if (path === null) return null;
-    const list: unknown = JSON.parse(text.slice(found.open, found.close + 1));
-    if (!Array.isArray(list) || list.length !== found.starts.length) return null;
-    const rest = text.slice(0, found.open) + MARK_TEXT + text.slice(found.close + 1);
-    // The answer's list is its readers' own; the kept one stays in answer order.
-    const value = withList(rest, path, list.slice());
-    if (value === undefined) return null;
-    const texts = found.starts.map((start, i) => own(text.slice(start, found.ends[i])));
-    const prefix = own(text.slice(0, found.open + 1));
-    return { value, list: { prefix, path, texts, values: list } };
-  } catch {
-    // Not valid as read: the whole text decides.
-    return null;
-  }
-}
-
-/** An answer whose start up to the list is the held one's: only changed objects are parsed. */
-function againstHeld(text: string, held: KeptList): Decoded | null {
-  const { prefix } = held;
-  if (text.length < prefix.length || text.slice(0, prefix.length) !== prefix) return null;
-  const texts: string[] = [];
-  const values: unknown[] = [];
-  // The held object expected next: a refetch mostly keeps the order.
-  let cursor = 0;
-  let misses = 0;
-  let changed = 0;
-  let byText: Map<string, number> | null = null;
-  let i = skipWs(text, prefix.length);
-  try {
-    if (text.charCodeAt(i) !== 93) {
-      for (;;) {
-        if (text.charCodeAt(i) !== 123) return null;
-        const guess = held.texts[cursor];
-        let length: number;
-        // The piece's text as kept: the held copy, or a copy of the new piece.
-        let piece: string;
-        let value: unknown;
-        if (guess !== undefined && text.slice(i, i + guess.length) === guess) {
-          length = guess.length;
-          piece = guess;
-          value = held.values[cursor];
-          cursor++;
-          misses = 0;
-        } else {
-          const end = containerEnd(text, i);
-          if (end < 0) return null;
-          const slice = text.slice(i, end);
-          length = slice.length;
-          // Two misses in a row: objects were added or removed, so look the text up.
-          if (++misses >= 2 && byText === null) {
-            byText = new Map();
-            held.texts.forEach((t, k) => {
-              if (!byText!.has(t)) byText!.set(t, k);
-            });
-          }
-          const k = byText?.get(slice);
-          if (k !== undefined) {
-            piece = held.texts[k]!;
-            value = held.values[k];
-            cursor = k + 1;
-            misses = 0;
-          } else {
-            // Most objects new: parsing the list whole is cheaper than piece by piece.
-            if (++changed > MOSTLY_CHANGED && changed * 2 > texts.length) return null;
-            value = JSON.parse(slice);
-            piece = own(slice);
-            cursor++;
-          }
-        }
-        texts.push(piece);
-        values.push(value);
-        i = skipWs(text, i + length);
-        const c = text.charCodeAt(i);
-        if (c === 93) break;
-        if (c !== 44) return null;
-        i = skipWs(text, i + 1);
-      }
-    }
-    const open = prefix.length - 1;
-    const rest = text.slice(0, open) + MARK_TEXT + text.slice(i + 1);
-    const value = withList(rest, held.path, values.slice());
-    if (value === undefined) return null;
-    return { value, list: { prefix, path: held.path, texts, values } };
-  } catch {
-    return null;
-  }
+/** Forgets the objects held for a key of numbered answers. */
+export function forgetRows(key: string): null {
+  rowsByKey.delete(key);
+  return null;
 }

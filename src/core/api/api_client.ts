@@ -11,6 +11,7 @@ import { credentialStore } from '../platform/credential_store';
 import { keyValueStore } from '../platform/key_value_store';
 import { readLocalFile } from '../platform/files';
 import { decodeAnswerTransform } from './answer_body';
+import { answerAdapter } from './answer_worker';
 import { ApiException, isTransportError } from './api_exception';
 import { AppConfig } from './app_config';
 import { textOf, type JsonMap } from '../utils/json_value';
@@ -199,7 +200,10 @@ export class ApiClient {
   }
 
   private _makeTransport(): AxiosInstance {
+    // On the web, GET answers are received and decoded off the main thread.
+    const adapter = answerAdapter();
     const transport = create({
+      ...(adapter ? { adapter } : {}),
       baseURL: AppConfig.apiBase,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       // Connection plus receive time-out; the send phase has its own timer below.

@@ -1,0 +1,252 @@
+/** @jest-environment node */
+import http from 'node:http';
+
+import { isCancel } from 'axios';
+
+import { apiFailure, useFakeBackend } from '../../../tools/fake_backend/testing';
+import { forgetKeptRows } from './answer_lists';
+import type { WorkerMessage, WorkerReply, WorkerScope } from './answer_worker_body';
+import { ApiClient } from './api_client';
+import { UNREACHABLE_MESSAGE } from './api_exception';
+
+// The client as the web build makes it.
+jest.mock('./answer_worker', () => jest.requireActual('./answer_worker.web'));
+
+/** A browser XMLHttpRequest, as far as the worker uses one, over Node's HTTP client. */
+class NodeXhr {
+  status = 0;
+  statusText = '';
+  responseText = '';
+  timeout = 0;
+  withCredentials = false;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  onloadend: (() => void) | null = null;
+  private _url = '';
+  private _method = 'GET';
+  private _headers: Record<string, string> = {};
+  private _rawHeaders = '';
+  private _request: http.ClientRequest | null = null;
+  private _ended = false;
+
+  open(method: string, url: string) {
+    this._method = method;
+    this._url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this._headers[name] = value;
+  }
+  getAllResponseHeaders() {
+    return this._rawHeaders;
+  }
+  abort() {
+    this._end(this.onabort);
+  }
+  send() {
+    const timer =
+      this.timeout > 0 ? setTimeout(() => this._end(this.ontimeout), this.timeout) : null;
+    const request = http.request(
+      this._url,
+      { method: this._method, headers: this._headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', () => this._end(this.onerror));
+        res.on('end', () => {
+          if (this._ended) return;
+          this._ended = true;
+          if (timer) clearTimeout(timer);
+          this.status = res.statusCode ?? 0;
+          this.statusText = res.statusMessage ?? '';
+          this._rawHeaders = Object.entries(res.headers)
+            .map(([k, v]) => `${k}: ${String(v)}`)
+            .join('\r\n');
+          this.responseText = Buffer.concat(chunks).toString('utf8');
+          this.onloadend?.();
+        });
+      },
+    );
+    request.on('error', () => this._end(this.onerror));
+    this._request = request;
+    request.end();
+  }
+  /** Ends without an answer, as a browser does: the event, then loadend, with status 0. */
+  private _end(event: (() => void) | null) {
+    if (this._ended) return;
+    this._ended = true;
+    this._request?.destroy();
+    event?.();
+    this.onloadend?.();
+  }
+}
+
+/** A worker that runs the script of its blob address in this process. */
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  onmessage: ((event: { data: WorkerReply }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  terminated = false;
+  private readonly _scope: WorkerScope;
+  private readonly _ready: Promise<void>;
+
+  constructor(url: string) {
+    FakeWorker.made.push(this);
+    this._scope = {
+      XMLHttpRequest: NodeXhr as unknown as WorkerScope['XMLHttpRequest'],
+      postMessage: (reply) => {
+        const data = structuredClone(reply);
+        setTimeout(() => !this.terminated && this.onmessage?.({ data }), 0);
+      },
+      onmessage: null,
+    };
+    this._ready = blobs
+      .get(url)!
+      .text()
+      .then((source) => new Function('self', source)(this._scope));
+  }
+  postMessage(message: WorkerMessage) {
+    const data = structuredClone(message);
+    void this._ready.then(() => this._scope.onmessage?.({ data }));
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  crash() {
+    this.onerror?.();
+  }
+}
+(globalThis as { Worker?: unknown }).Worker = FakeWorker;
+// The runtime's own blob addresses need the native blob module; a browser's hold the blob.
+const blobs = new Map<string, Blob>();
+URL.createObjectURL = (blob: Blob) => {
+  const url = `blob:test/${blobs.size}`;
+  blobs.set(url, blob);
+  return url;
+};
+
+const fake = useFakeBackend();
+const api = () => ApiClient.instance;
+
+type Row = Record<string, unknown>;
+const rows = (n: number): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ symbol: `C${i}USDT`, price: String(1 + i / 8), n: [i] }));
+const listIn = (answer: unknown) => (answer as { data: { pairs: Row[] } }).data.pairs;
+
+beforeEach(() => forgetKeptRows());
+
+describe('GET answers read in the worker', () => {
+  test('the request reaches the back end with its query and token, and the answer is decoded', async () => {
+    await fake.tokens.write('auth_token', 'tok-1');
+    fake.backend.override({ path: '/mobile/config', body: { success: true, data: { a: 1 } } });
+    const answer = await api().getJson('/mobile/config', { query: { q: 'a b', page: 2 } });
+    expect(answer).toEqual({ success: true, data: { a: 1 } });
+    const [request] = fake.backend.requests.filter((r) => r.path === '/mobile/config');
+    expect(request!.query).toEqual({ q: 'a b', page: '2' });
+    expect(request!.headers.authorization).toBe('Bearer tok-1');
+    expect(request!.headers.accept).toContain('application/json');
+    // No body, so no content type (and no reason for the browser to ask first).
+    expect(request!.headers['content-type']).toBeUndefined();
+    expect(FakeWorker.made.length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['a message', { status: 400, body: { message: 'Amount too small' } }, 'Amount too small', 400],
+    ['an HTML error page', { status: 500, raw: '<html>Oops</html>' }, 'Request failed (500).', 500],
+    ['a success that is no JSON object', { status: 200, raw: '[1]' }, 'Request failed.', null],
+    ['a dropped connection', { drop: true }, UNREACHABLE_MESSAGE, null],
+  ])('%s fails as on the page', async (_name, override, message, status) => {
+    fake.backend.override({ path: '/mobile/config', ...override });
+    const e = await apiFailure(api().getJson('/mobile/config'));
+    expect([e.message, e.status]).toEqual([message, status]);
+  });
+
+  test('an answer that does not come in time is a receive time-out', async () => {
+    api().setTimeouts({ connectMs: 40, receiveMs: 40 });
+    const hold = fake.backend.hold({ method: 'GET', path: '/mobile/config' });
+    const e = await apiFailure(api().getJson('/mobile/config'));
+    expect([e.message, e.status]).toEqual([UNREACHABLE_MESSAGE, null]);
+    hold.release();
+  });
+
+  test('an aborted request fails as cancelled', async () => {
+    const hold = fake.backend.hold({ method: 'GET', path: '/mobile/config' });
+    const controller = new AbortController();
+    const pending = api().transport.get('/mobile/config', { signal: controller.signal });
+    await hold.arrived;
+    controller.abort();
+    await expect(pending.then(() => 'answered', (e: unknown) => isCancel(e))).resolves.toBe(true);
+    hold.release();
+  });
+
+  test('requests pending in a worker that fails are lost, and the next GET gets a new worker', async () => {
+    const hold = fake.backend.hold({ method: 'GET', path: '/mobile/config' });
+    const pending = apiFailure(api().getJson('/mobile/config'));
+    await hold.arrived;
+    const before = FakeWorker.made.length;
+    FakeWorker.made[before - 1]!.crash();
+    expect((await pending).message).toBe(UNREACHABLE_MESSAGE);
+    hold.release({ drop: true });
+    fake.backend.override({ path: '/mobile/config', body: { ok: true } });
+    await expect(api().getJson('/mobile/config')).resolves.toEqual({ ok: true });
+    expect(FakeWorker.made.length).toBe(before + 1);
+  });
+});
+
+describe('kept lists decoded in the worker', () => {
+  const serve = (list: Row[]) =>
+    fake.backend.override({
+      path: '/market/catalog',
+      body: { success: true, data: { pairs: list, total: list.length } },
+    });
+  const fetchKept = () => api().getJson('/market/catalog', { keepRows: 'catalog' });
+
+  test('unchanged rows are the objects of the last answer; changed ones are new', async () => {
+    const base = rows(40);
+    serve(base);
+    const first = listIn(await fetchKept());
+    const next = base.map((r, i) => (i % 10 === 3 ? { ...r, price: '9' } : r));
+    serve(next);
+    const answer = await fetchKept();
+    expect(answer).toEqual({ success: true, data: { pairs: next, total: 40 } });
+    listIn(answer).forEach((r, i) =>
+      i % 10 === 3 ? expect(r).not.toBe(first[i]) : expect(r).toBe(first[i]),
+    );
+    // The list handed out is the reader's own.
+    listIn(answer).reverse();
+    serve(next);
+    expect(listIn(await fetchKept())).toEqual(next);
+  });
+
+  test('rows the page has dropped are not numbered: the next answer is read afresh', async () => {
+    const catalogRequests = () => fake.backend.requests.filter((r) => r.path === '/market/catalog');
+    serve(rows(30));
+    await fetchKept();
+    forgetKeptRows();
+    const next = rows(30).map((r, i) => (i === 0 ? { ...r, price: '0' } : r));
+    serve(next);
+    const fresh = listIn(await fetchKept());
+    expect(fresh).toEqual(next);
+    serve(next);
+    const again = listIn(await fetchKept());
+    again.forEach((r, i) => expect(r).toBe(fresh[i]));
+    expect(catalogRequests()).toHaveLength(3);
+
+    // Dropped while an answer was on its way: that one fails, and the next starts afresh.
+    const hold = fake.backend.hold({ method: 'GET', path: '/market/catalog' });
+    const pending = apiFailure(fetchKept());
+    await hold.arrived;
+    forgetKeptRows();
+    hold.release({ body: { success: true, data: { pairs: next } } });
+    expect((await pending).message).toBe('Request failed.');
+    serve(next);
+    expect(listIn(await fetchKept())).toEqual(next);
+  });
+
+  test('an error answer to a kept list is read as an error, and keeps nothing', async () => {
+    fake.backend.override({ path: '/market/catalog', status: 503, body: { message: 'Busy' } });
+    expect((await apiFailure(fetchKept())).message).toBe('Busy');
+    serve(rows(20));
+    expect(listIn(await fetchKept())).toEqual(rows(20));
+  });
+});

@@ -1,0 +1,220 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  getAdapter,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { forgetKeptRows, forgetRows, heldGeneration, withKeptRows } from './answer_lists';
+import { answerWorkerSource, type WorkerMessage, type WorkerReply } from './answer_worker_body';
+
+type RowsConfig = InternalAxiosRequestConfig & { halvexRowsKey?: string };
+
+// Made on the first GET; null when this browser cannot run it (the page's own XHR then).
+let worker: Worker | null | undefined;
+let nextId = 1;
+/** What a request waits for: the reply, with a kept list's answer put together (null if not). */
+type Waiter = (reply: WorkerReply, assembled: unknown) => void;
+const waiting = new Map<number, Waiter>();
+// The kept list of each request in flight that names one.
+const listOf = new Map<number, string>();
+
+function post(message: WorkerMessage): void {
+  worker?.postMessage(message);
+}
+
+function answerWorkerOnce(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    const url = URL.createObjectURL(new Blob([answerWorkerSource()], { type: 'text/javascript' }));
+    const made = new Worker(url);
+    made.onmessage = (event: MessageEvent<WorkerReply>) => onReply(event.data);
+    made.onerror = () => {
+      // A worker that failed: its requests are lost; the next GET starts a new one.
+      made.terminate();
+      worker = undefined;
+      forgetKeptRows();
+      const lost = [...waiting.values()];
+      waiting.clear();
+      listOf.clear();
+      for (const answer of lost) answer({ id: 0, kind: 'error' }, null);
+    };
+    worker = made;
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+function onReply(reply: WorkerReply): void {
+  const key = listOf.get(reply.id);
+  listOf.delete(reply.id);
+  // A kept list's answer is taken in even when its request was given up meanwhile, so the
+  // page's objects stay those of the worker's last answer.
+  let assembled: unknown = null;
+  if (key !== undefined && reply.kind === 'answer') {
+    if (reply.forget) forgetRows(key);
+    if (reply.rows !== null) assembled = withKeptRows(reply.rows, key);
+  }
+  const answer = waiting.get(reply.id);
+  waiting.delete(reply.id);
+  answer?.(reply, assembled);
+}
+
+/** Only plain GETs go to the worker; uploads, progress listeners and other bodies stay here. */
+function forWorker(config: InternalAxiosRequestConfig): boolean {
+  return (
+    (config.method ?? 'get').toLowerCase() === 'get' &&
+    config.data === undefined &&
+    config.onDownloadProgress === undefined &&
+    config.onUploadProgress === undefined &&
+    config.auth === undefined &&
+    (config.responseType === undefined || config.responseType === 'text')
+  );
+}
+
+function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+  const headers = AxiosHeaders.from(config.headers).normalize(false);
+  // As the page's XHR adapter does for a request without a body.
+  headers.setContentType(null);
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers.toJSON())) {
+    if (typeof value === 'string') out[name] = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') out[name] = String(value);
+  }
+  return out;
+}
+
+function settle(
+  config: InternalAxiosRequestConfig,
+  response: AxiosResponse,
+  resolve: (r: AxiosResponse) => void,
+  reject: (e: unknown) => void,
+): void {
+  const { validateStatus } = config;
+  if (!response.status || !validateStatus || validateStatus(response.status)) {
+    resolve(response);
+    return;
+  }
+  reject(
+    new AxiosError(
+      `Request failed with status code ${response.status}`,
+      response.status >= 400 && response.status < 500
+        ? AxiosError.ERR_BAD_REQUEST
+        : AxiosError.ERR_BAD_RESPONSE,
+      config,
+      null,
+      response,
+    ),
+  );
+}
+
+/** The error the page's XHR adapter gives for a request that got no answer. */
+function failure(kind: 'error' | 'timeout' | 'aborted', config: InternalAxiosRequestConfig) {
+  if (kind === 'error')
+    return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, null);
+  if (kind === 'aborted')
+    return new AxiosError('Request aborted', AxiosError.ECONNABORTED, config, null);
+  const message =
+    config.timeoutErrorMessage ??
+    (config.timeout ? `timeout of ${config.timeout}ms exceeded` : 'timeout exceeded');
+  const code = config.transitional?.clarifyTimeoutError
+    ? AxiosError.ETIMEDOUT
+    : AxiosError.ECONNABORTED;
+  return new AxiosError(message, code, config, null);
+}
+
+function viaWorker(config: RowsConfig, target: Worker): Promise<AxiosResponse> {
+  const id = nextId++;
+  const rowsKey = config.halvexRowsKey ?? null;
+  return new Promise<AxiosResponse>((resolve, reject) => {
+    let done = false;
+    const finish = () => {
+      done = true;
+      waiting.delete(id);
+      config.signal?.removeEventListener?.('abort', onCanceled);
+      config.cancelToken?.unsubscribe(onCanceled);
+    };
+    function onCanceled(cancel?: unknown) {
+      if (done) return;
+      finish();
+      post({ type: 'abort', id });
+      reject(
+        cancel === undefined || (cancel as { type?: unknown }).type !== undefined
+          ? new CanceledError(undefined, config, null)
+          : cancel,
+      );
+    }
+    waiting.set(id, (reply, assembled) => {
+      if (done) return;
+      finish();
+      if (reply.kind !== 'answer') {
+        reject(failure(reply.kind, config));
+        return;
+      }
+      let data: unknown = reply.text;
+      if (rowsKey !== null) {
+        if (reply.rows !== null) {
+          // Numbered against rows the page has dropped since it asked (it starts afresh).
+          if (assembled === null) {
+            reject(
+              new AxiosError(
+                'The answer could not be read.',
+                AxiosError.ERR_BAD_RESPONSE,
+                config,
+                null,
+              ),
+            );
+            return;
+          }
+          data = assembled;
+        }
+        // Decoded already, or a body the page decodes whole.
+        delete config.halvexRowsKey;
+      }
+      const response: AxiosResponse = {
+        data,
+        status: reply.status,
+        statusText: reply.statusText,
+        headers: AxiosHeaders.from(reply.headers),
+        config,
+        request: null,
+      };
+      settle(config, response, resolve, reject);
+    });
+    if (config.cancelToken || config.signal) {
+      config.cancelToken?.subscribe(onCanceled);
+      if (config.signal?.aborted) onCanceled();
+      else config.signal?.addEventListener?.('abort', onCanceled);
+      if (done) return;
+    }
+    target.postMessage({
+      type: 'get',
+      id,
+      url: axios.getUri(config),
+      headers: requestHeaders(config),
+      timeout: config.timeout ?? 0,
+      withCredentials: config.withCredentials === true,
+      rowsKey,
+      heldGen: rowsKey !== null ? heldGeneration(rowsKey) : null,
+    } satisfies WorkerMessage);
+    if (rowsKey !== null) listOf.set(id, rowsKey);
+  });
+}
+
+/**
+ * The transport's adapter on the web: GETs are sent and their answers received and decoded in a
+ * worker, which costs the page's main thread a message per answer instead of the whole body's
+ * receiving and decoding. Everything else, and browsers without workers, use the XHR adapter.
+ */
+export function answerAdapter(): AxiosAdapter | undefined {
+  if (typeof Worker === 'undefined' || typeof Blob === 'undefined') return undefined;
+  const fallback = getAdapter(axios.defaults.adapter);
+  return (config) => {
+    const target = forWorker(config) ? answerWorkerOnce() : null;
+    return target === null ? fallback(config) : viaWorker(config, target);
+  };
+}
