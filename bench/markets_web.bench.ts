@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { ShellTestIds } from '../src/core/router/test_ids';
 import { DEMO_EMAIL, DEMO_PASSWORD, marketRow } from '../tools/fake_backend/seed';
-import { median, startWebBench, type WebBench } from './web_kit';
+import { busyMs, median, readTrace, startWebBench, type WebBench } from './web_kit';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TOKEN_KEY = 'credential-standin:auth_token';
@@ -60,51 +60,73 @@ async function tabToRowsMs(page: Page): Promise<number> {
   });
 }
 
+/** Main-thread work counted as a refetch's: from its request until this long after its answer. */
+const ATTRIBUTION_MS = 150;
+
+interface Refetch {
+  /** From the last byte of the screen's answer to the changed price in the document. */
+  latencyMs: number;
+  /** Renderer main-thread work from the screen's request until a while after its answer. */
+  mainMs: number;
+}
+
 /**
- * From the arrival of the screen's refetch answer to the changed price on screen: the client's
- * main-thread work of reading the answer, sorting and redrawing, in ms.
+ * Three refetches, each moving every tenth price by 1 %, read from one performance trace: the
+ * screen's catalog request (the one asking for 80 rows; the live data asks for its own), its
+ * answer's arrival, and a mark where the watched row's price changed in the document.
  */
-async function refetchMs(bench: WebBench, page: Page, rows: Row[], round: number): Promise<number> {
-  // Every tenth market moves by 1 % each round; the first (on screen at the top) is watched.
-  const changed = rows.map((row, i) =>
-    i % 10 === 0
-      ? { ...row, price: Number(row.price) * (1 + 0.01 * (round + 1)), last_price: null }
-      : row,
-  );
-  const watched = String(changed[0]!.symbol);
-  await page.evaluate(`
-    window.__resp = 0;
-    window.__dom = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (e.name.includes('/market/catalog') && e.name.includes('per_page=80')) {
-          window.__resp = e.responseEnd;
-        }
-      }
-    }).observe({ type: 'resource' });
-    const selector = ${JSON.stringify(`[data-testid="markets-row-${watched}"]`)};
-    const before = document.querySelector(selector)?.textContent;
-    new MutationObserver((_m, observer) => {
-      if (document.querySelector(selector)?.textContent !== before) {
-        window.__dom = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  `);
-  await serveCatalog(bench, changed);
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as Record<string, number>;
-      return w.__dom! > 0 && w.__resp! > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-  rows.splice(0, rows.length, ...changed);
-  return page.evaluate(() => {
-    const w = window as unknown as Record<string, number>;
-    return w.__dom! - w.__resp!;
+async function refetches(bench: WebBench, page: Page, rows: Row[]): Promise<Refetch[]> {
+  await bench.browser.startTracing(page, {
+    categories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'loading'],
   });
+  for (let round = 0; round < 3; round++) {
+    const changed = rows.map((row, i) =>
+      i % 10 === 0
+        ? { ...row, price: Number(row.price) * (1 + 0.01 * (round + 1)), last_price: null }
+        : row,
+    );
+    const watched = String(changed[0]!.symbol);
+    await page.evaluate(`
+      window.__dom = 0;
+      const selector = ${JSON.stringify(`[data-testid="markets-row-${watched}"]`)};
+      const before = document.querySelector(selector)?.textContent;
+      new MutationObserver((_m, observer) => {
+        if (document.querySelector(selector)?.textContent !== before) {
+          window.__dom = 1;
+          performance.mark('price-shown-${round}');
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    `);
+    await serveCatalog(bench, changed);
+    await page.waitForFunction(
+      () => (window as unknown as Record<string, number>).__dom === 1,
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
+    rows.splice(0, rows.length, ...changed);
+    // The next live-data cycle is seconds away; the off-screen rows and the frame land by then.
+    await page.waitForTimeout(ATTRIBUTION_MS + 100);
+  }
+  const trace = readTrace(await bench.browser.stopTracing());
+  const screen = trace.requests.filter(
+    (r) =>
+      r.url.includes('/market/catalog') && r.url.includes('per_page=80') && r.finished !== null,
+  );
+  const out: Refetch[] = [];
+  for (let round = 0; round < 3; round++) {
+    const shown = trace.marks.get(`price-shown-${round}`);
+    if (shown === undefined) throw new Error(`no mark for refetch ${round}`);
+    const answer = screen.filter((r) => r.finished! <= shown).pop();
+    if (answer === undefined) throw new Error(`no answer before refetch ${round}'s price`);
+    out.push({
+      latencyMs: (shown - answer.finished!) / 1000,
+      mainMs: busyMs(trace.tasks, answer.sent, answer.finished! + ATTRIBUTION_MS * 1000),
+    });
+  }
+  return out;
 }
 
 /** A touch fling down the list: rAF intervals and main-thread time per frame. */
@@ -160,13 +182,16 @@ async function main() {
 
     const open: number[] = [];
     const refetch: number[] = [];
+    const refetchMain: number[] = [];
     const intervals: number[] = [];
     const perFrame: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const page = await signedInPage(bench, token);
       open.push(await tabToRowsMs(page));
-      for (let round = 0; round < 3; round++)
-        refetch.push(await refetchMs(bench, page, rows, round));
+      for (const r of await refetches(bench, page, rows)) {
+        refetch.push(r.latencyMs);
+        refetchMain.push(r.mainMs);
+      }
       const f = await fling(page);
       intervals.push(...f.intervals);
       perFrame.push(f.taskMsPerFrame);
@@ -179,7 +204,12 @@ async function main() {
     console.log(
       `refetch, 10 % of prices changed, answer → new price on screen: median ` +
         `${median(refetch).toFixed(1)} ms, max ${Math.max(...refetch).toFixed(1)} ms ` +
-        `(${refetch.length} refetches; target under 8 ms)`,
+        `(${refetch.length} refetches)`,
+    );
+    console.log(
+      `refetch, main-thread work from the request to ${ATTRIBUTION_MS} ms after the answer: ` +
+        `median ${median(refetchMain).toFixed(1)} ms, max ${Math.max(...refetchMain).toFixed(1)} ms ` +
+        `(target under 8 ms)`,
     );
     // At 60 Hz an interval of 16.7 ms can read 16.8 from timer rounding; a missed frame is ~33 ms.
     const missed = intervals.filter((ms) => ms > 25).length;

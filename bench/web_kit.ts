@@ -132,3 +132,71 @@ export function entryScripts(dist: string): { file: string; bytes: number }[] {
     return { file, bytes: fs.statSync(path.join(dist, file)).size };
   });
 }
+
+export interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: {
+    name?: string;
+    data?: { url?: string; requestId?: string; finishTime?: number };
+  };
+}
+
+/** A request as the trace saw it, in trace microseconds. */
+export interface TracedRequest {
+  url: string;
+  sent: number;
+  /** When its last byte arrived (null while unfinished). */
+  finished: number | null;
+}
+
+/** The renderer main thread's tasks, the requests, and the user-timing marks of a trace. */
+export interface ReadTrace {
+  tasks: TraceEvent[];
+  requests: TracedRequest[];
+  marks: Map<string, number>;
+}
+
+export function readTrace(buffer: Buffer): ReadTrace {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const tasks = events.filter(
+    (e) =>
+      main !== undefined &&
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.ph === 'X' &&
+      e.name === 'ThreadControllerImpl::RunTask',
+  );
+  // Requests from the page and from its workers alike.
+  const byId = new Map<string, TracedRequest>();
+  for (const e of events) {
+    const data = e.args?.data;
+    if (!data?.requestId) continue;
+    if (e.name === 'ResourceSendRequest' && data.url)
+      byId.set(data.requestId, { url: data.url, sent: e.ts, finished: null });
+    const request = byId.get(data.requestId);
+    if (e.name === 'ResourceFinish' && request)
+      request.finished = data.finishTime ? data.finishTime * 1e6 : e.ts;
+  }
+  const marks = new Map<string, number>();
+  for (const e of events) if (e.cat?.includes('blink.user_timing')) marks.set(e.name, e.ts);
+  return { tasks, requests: [...byId.values()], marks };
+}
+
+/** Milliseconds of main-thread work between two trace times. */
+export function busyMs(tasks: readonly TraceEvent[], from: number, to: number): number {
+  let busy = 0;
+  for (const t of tasks) {
+    const overlap = Math.min(to, t.ts + (t.dur ?? 0)) - Math.max(from, t.ts);
+    if (overlap > 0) busy += overlap;
+  }
+  return busy / 1000;
+}
