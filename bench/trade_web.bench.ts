@@ -5,23 +5,13 @@
 // Run: npx tsx bench/trade_web.bench.ts
 import type { Page } from 'playwright-core';
 
-import { median, startWebBench, type WebBench } from './web_kit';
+import { busyMs, median, readTrace, startWebBench, type WebBench } from './web_kit';
 
 const TICKS = Number(process.env.BENCH_TICKS ?? 20);
 /** Work this long after an answer counts as that answer's. */
 const ATTRIBUTION_MS = 120;
 /** Requests sent this long before the measured one belong to the same tick (one poll run). */
 const SAME_TICK_MS = 50;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string; requestId?: string } };
-}
 
 async function signedInPage(bench: WebBench): Promise<Page> {
   const login = await fetch(`${bench.backend.apiBase}/mobile/auth/login`, {
@@ -94,47 +84,18 @@ async function measureTicks(
     drawsPerTick.push(now - draws);
     draws = now;
   }
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: TraceEvent[];
-  };
-  const events = trace.traceEvents;
-  const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  );
-  const tasks = events.filter(
-    (e) =>
-      main &&
-      e.pid === main.pid &&
-      e.tid === main.tid &&
-      e.ph === 'X' &&
-      e.name === 'ThreadControllerImpl::RunTask',
-  );
-  const answers = events.filter((e) => e.name === 'ResourceFinish');
-  const urls = new Map<string, string>();
-  const sentAt = new Map<string, number>();
-  for (const e of events) {
-    if (e.name === 'ResourceSendRequest' && e.args?.data?.requestId && e.args.data.url) {
-      urls.set(e.args.data.requestId, e.args.data.url);
-      sentAt.set(e.args.data.requestId, e.ts);
-    }
-  }
-  const sends = [...sentAt.values()];
-  // The answer's own handling runs in the task that ends with its finish, and the other answers
-  // of the same run come just before it: the window opens at the tick's first request.
-  const msPerTick = answers
-    .filter((e) => (urls.get(e.args?.data?.requestId ?? '') ?? '').includes(path))
-    .map((e) => {
-      const sent = sentAt.get(e.args?.data?.requestId ?? '') ?? e.ts;
+  const trace = readTrace(await browser.stopTracing());
+  const sends = trace.requests.map((r) => r.sent);
+  // The answer's own handling runs just after its last byte, and the other answers of the same
+  // run come just before it: the window opens at the tick's first request.
+  const msPerTick = trace.requests
+    .filter((r) => r.url.includes(path) && r.finished !== null)
+    .map((r) => {
       const from = Math.min(
-        sent,
-        ...sends.filter((t) => t <= sent && t >= sent - SAME_TICK_MS * 1000),
+        r.sent,
+        ...sends.filter((t) => t <= r.sent && t >= r.sent - SAME_TICK_MS * 1000),
       );
-      const to = e.ts + ATTRIBUTION_MS * 1000;
-      const busy = tasks.reduce((s, t) => {
-        const overlap = Math.min(to, t.ts + (t.dur ?? 0)) - Math.max(from, t.ts);
-        return overlap > 0 ? s + overlap : s;
-      }, 0);
-      return busy / 1000;
+      return busyMs(trace.tasks, from, r.finished! + ATTRIBUTION_MS * 1000);
     });
   return { msPerTick, drawsPerTick };
 }
