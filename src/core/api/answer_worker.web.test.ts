@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import http from 'node:http';
 
-import { isCancel } from 'axios';
+import { create, isCancel, type AxiosAdapter } from 'axios';
 
 import { apiFailure, useFakeBackend } from '../../../tools/fake_backend/testing';
 import { forgetKeptRows } from './answer_lists';
+import type * as WebAdapter from './answer_worker.web';
 import type { WorkerMessage, WorkerReply, WorkerScope } from './answer_worker_body';
 import { ApiClient } from './api_client';
 import { UNREACHABLE_MESSAGE } from './api_exception';
@@ -84,6 +85,8 @@ class NodeXhr {
 /** A worker that runs the script of its blob address in this process. */
 class FakeWorker {
   static made: FakeWorker[] = [];
+  /** The next worker fails to start, as one a content policy blocks. */
+  static blocked = false;
   onmessage: ((event: { data: WorkerReply }) => void) | null = null;
   onerror: (() => void) | null = null;
   terminated = false;
@@ -100,6 +103,12 @@ class FakeWorker {
       },
       onmessage: null,
     };
+    if (FakeWorker.blocked) {
+      FakeWorker.blocked = false;
+      this._ready = new Promise(() => undefined);
+      setTimeout(() => this.onerror?.(), 0);
+      return;
+    }
     this._ready = blobs
       .get(url)!
       .text()
@@ -175,21 +184,45 @@ describe('GET answers read in the worker', () => {
     const pending = api().transport.get('/mobile/config', { signal: controller.signal });
     await hold.arrived;
     controller.abort();
-    await expect(pending.then(() => 'answered', (e: unknown) => isCancel(e))).resolves.toBe(true);
+    await expect(
+      pending.then(
+        () => 'answered',
+        (e: unknown) => isCancel(e),
+      ),
+    ).resolves.toBe(true);
     hold.release();
   });
 
-  test('requests pending in a worker that fails are lost, and the next GET gets a new worker', async () => {
+  test('GETs pending in a worker that fails are sent again from the page; the next GET gets a new worker', async () => {
+    await api().getJson('/mobile/config');
     const hold = fake.backend.hold({ method: 'GET', path: '/mobile/config' });
-    const pending = apiFailure(api().getJson('/mobile/config'));
+    const pending = api().getJson('/mobile/config');
     await hold.arrived;
+    fake.backend.override({ path: '/mobile/config', body: { again: true } });
     const before = FakeWorker.made.length;
     FakeWorker.made[before - 1]!.crash();
-    expect((await pending).message).toBe(UNREACHABLE_MESSAGE);
+    await expect(pending).resolves.toEqual({ again: true });
     hold.release({ drop: true });
     fake.backend.override({ path: '/mobile/config', body: { ok: true } });
     await expect(api().getJson('/mobile/config')).resolves.toEqual({ ok: true });
     expect(FakeWorker.made.length).toBe(before + 1);
+  });
+
+  test('a worker that cannot start leaves the GETs to the page', async () => {
+    let adapter: AxiosAdapter | undefined;
+    jest.isolateModules(() => {
+      adapter = jest.requireActual<typeof WebAdapter>('./answer_worker.web').answerAdapter();
+    });
+    const client = create({ adapter, baseURL: fake.backend.apiBase, responseType: 'text' });
+    FakeWorker.blocked = true;
+    const before = FakeWorker.made.length;
+    fake.backend.override({ path: '/mobile/config', times: 2, raw: '{"n":1}' });
+    for (let i = 0; i < 2; i++)
+      await expect(client.get('/mobile/config')).resolves.toMatchObject({ data: '{"n":1}' });
+    expect(FakeWorker.made.length).toBe(before + 1);
+    // Sent once each, from the page (Node's client here).
+    const sent = fake.backend.requests.filter((r) => r.path === '/mobile/config');
+    expect(sent.map((r) => r.headers['user-agent'])).toEqual(['axios/1.22.0', 'axios/1.22.0']);
   });
 });
 

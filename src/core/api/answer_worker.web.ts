@@ -8,16 +8,20 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { forgetKeptRows, forgetRows, heldGeneration, withKeptRows } from './answer_lists';
+import { forgetRows, heldGeneration, withKeptRows } from './answer_lists';
 import { answerWorkerSource, type WorkerMessage, type WorkerReply } from './answer_worker_body';
 
 type RowsConfig = InternalAxiosRequestConfig & { halvexRowsKey?: string };
 
-// Made on the first GET; null when this browser cannot run it (the page's own XHR then).
+// Made on the first GET; null when this page cannot run it (the page's own XHR then).
 let worker: Worker | null | undefined;
 let nextId = 1;
-/** What a request waits for: the reply, with a kept list's answer put together (null if not). */
-type Waiter = (reply: WorkerReply, assembled: unknown) => void;
+interface Waiter {
+  /** The reply, with a kept list's answer put together (null if not). */
+  answer(reply: WorkerReply, assembled: unknown): void;
+  /** The worker failed before replying. */
+  lost(): void;
+}
 const waiting = new Map<number, Waiter>();
 // The kept list of each request in flight that names one.
 const listOf = new Map<number, string>();
@@ -31,16 +35,21 @@ function answerWorkerOnce(): Worker | null {
   try {
     const url = URL.createObjectURL(new Blob([answerWorkerSource()], { type: 'text/javascript' }));
     const made = new Worker(url);
-    made.onmessage = (event: MessageEvent<WorkerReply>) => onReply(event.data);
+    let replied = false;
+    made.onmessage = (event: MessageEvent<WorkerReply>) => {
+      replied = true;
+      onReply(event.data);
+    };
     made.onerror = () => {
-      // A worker that failed: its requests are lost; the next GET starts a new one.
       made.terminate();
-      worker = undefined;
-      forgetKeptRows();
+      // One that never replied cannot run here (a content policy, say): the page's XHR from now
+      // on. One that did is made again by the next GET.
+      worker = replied ? undefined : null;
+      // Its GETs go again from the page: a GET may be repeated.
       const lost = [...waiting.values()];
       waiting.clear();
       listOf.clear();
-      for (const answer of lost) answer({ id: 0, kind: 'error' }, null);
+      for (const waiter of lost) waiter.lost();
     };
     worker = made;
   } catch {
@@ -59,9 +68,9 @@ function onReply(reply: WorkerReply): void {
     if (reply.forget) forgetRows(key);
     if (reply.rows !== null) assembled = withKeptRows(reply.rows, key);
   }
-  const answer = waiting.get(reply.id);
+  const waiter = waiting.get(reply.id);
   waiting.delete(reply.id);
-  answer?.(reply, assembled);
+  waiter?.answer(reply, assembled);
 }
 
 /** Only plain GETs go to the worker; uploads, progress listeners and other bodies stay here. */
@@ -127,7 +136,11 @@ function failure(kind: 'error' | 'timeout' | 'aborted', config: InternalAxiosReq
   return new AxiosError(message, code, config, null);
 }
 
-function viaWorker(config: RowsConfig, target: Worker): Promise<AxiosResponse> {
+function viaWorker(
+  config: RowsConfig,
+  target: Worker,
+  fallback: AxiosAdapter,
+): Promise<AxiosResponse> {
   const id = nextId++;
   const rowsKey = config.halvexRowsKey ?? null;
   return new Promise<AxiosResponse>((resolve, reject) => {
@@ -148,7 +161,7 @@ function viaWorker(config: RowsConfig, target: Worker): Promise<AxiosResponse> {
           : cancel,
       );
     }
-    waiting.set(id, (reply, assembled) => {
+    const answer = (reply: WorkerReply, assembled: unknown) => {
       if (done) return;
       finish();
       if (reply.kind !== 'answer') {
@@ -184,7 +197,13 @@ function viaWorker(config: RowsConfig, target: Worker): Promise<AxiosResponse> {
         request: null,
       };
       settle(config, response, resolve, reject);
-    });
+    };
+    const lost = () => {
+      if (done) return;
+      finish();
+      fallback(config).then(resolve, reject);
+    };
+    waiting.set(id, { answer, lost });
     if (config.cancelToken || config.signal) {
       config.cancelToken?.subscribe(onCanceled);
       if (config.signal?.aborted) onCanceled();
@@ -215,6 +234,6 @@ export function answerAdapter(): AxiosAdapter | undefined {
   const fallback = getAdapter(axios.defaults.adapter);
   return (config) => {
     const target = forWorker(config) ? answerWorkerOnce() : null;
-    return target === null ? fallback(config) : viaWorker(config, target);
+    return target === null ? fallback(config) : viaWorker(config, target, fallback);
   };
 }
