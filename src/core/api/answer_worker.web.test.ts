@@ -5,6 +5,7 @@ import { create, isCancel, type AxiosAdapter } from 'axios';
 
 import { apiFailure, useFakeBackend } from '../../../tools/fake_backend/testing';
 import { forgetKeptRows } from './answer_lists';
+import { forgetHeldRows } from './answer_worker.web';
 import type * as WebAdapter from './answer_worker.web';
 import type { WorkerMessage, WorkerReply, WorkerScope } from './answer_worker_body';
 import { ApiClient } from './api_client';
@@ -142,7 +143,10 @@ const rows = (n: number): Row[] =>
   Array.from({ length: n }, (_, i) => ({ symbol: `C${i}USDT`, price: String(1 + i / 8), n: [i] }));
 const listIn = (answer: unknown) => (answer as { data: { pairs: Row[] } }).data.pairs;
 
-beforeEach(() => forgetKeptRows());
+beforeEach(() => {
+  forgetKeptRows();
+  forgetHeldRows();
+});
 
 describe('GET answers read in the worker', () => {
   test('the request reaches the back end with its query and token, and the answer is decoded', async () => {
@@ -255,7 +259,7 @@ describe('kept lists decoded in the worker', () => {
     const catalogRequests = () => fake.backend.requests.filter((r) => r.path === '/market/catalog');
     serve(rows(30));
     await fetchKept();
-    forgetKeptRows();
+    forgetHeldRows();
     const next = rows(30).map((r, i) => (i === 0 ? { ...r, price: '0' } : r));
     serve(next);
     const fresh = listIn(await fetchKept());
@@ -269,7 +273,7 @@ describe('kept lists decoded in the worker', () => {
     const hold = fake.backend.hold({ method: 'GET', path: '/market/catalog' });
     const pending = apiFailure(fetchKept());
     await hold.arrived;
-    forgetKeptRows();
+    forgetHeldRows();
     hold.release({ body: { success: true, data: { pairs: next } } });
     expect((await pending).message).toBe('Request failed.');
     serve(next);

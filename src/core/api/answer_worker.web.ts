@@ -8,10 +8,58 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { forgetRows, heldGeneration, withKeptRows } from './answer_lists';
+import type { KeptAnswer } from './answer_lists';
 import { answerWorkerSource, type WorkerMessage, type WorkerReply } from './answer_worker_body';
 
 type RowsConfig = InternalAxiosRequestConfig & { halvexRowsKey?: string };
+
+// The objects of the last numbered answer per key, for answers decoded by a worker's keeper.
+const rowsByKey = new Map<string, { gen: number; values: unknown[] }>();
+
+/** The generation of the numbered answer whose objects are held for `key`, if any. */
+function heldGeneration(key: string): number | null {
+  return rowsByKey.get(key)?.gen ?? null;
+}
+
+/**
+ * The answer a numbered keeper decoded, with the objects of the last one in the places of its
+ * kept rows' numbers; null when those rows are not held here (the caller asks afresh). The list
+ * in the answer is its readers' own; the held one stays in answer order.
+ */
+function withKeptRows(answer: KeptAnswer, key: string): unknown {
+  let holder = answer.value as Record<string, unknown> | null;
+  const { path } = answer;
+  for (let i = 0; i < path.length - 1 && holder !== null; i++) {
+    const next = holder[path[i]!];
+    holder = typeof next === 'object' && next !== null ? (next as Record<string, unknown>) : null;
+  }
+  const last = path[path.length - 1];
+  const entries = holder !== null && last !== undefined ? holder[last] : undefined;
+  if (!Array.isArray(entries)) return forgetRows(key);
+  const held = rowsByKey.get(key);
+  const base = held !== undefined && held.gen === answer.base ? held.values : null;
+  const values = new Array<unknown>(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const entry: unknown = entries[i];
+    if (typeof entry !== 'number') values[i] = entry;
+    else if (base !== null && entry >= 0 && entry < base.length) values[i] = base[entry];
+    else return forgetRows(key);
+  }
+  rowsByKey.set(key, { gen: answer.gen, values });
+  holder![last!] = values.slice();
+  return answer.value;
+}
+
+/** Forgets the objects held for a key of numbered answers. */
+function forgetRows(key: string): null {
+  rowsByKey.delete(key);
+  return null;
+}
+
+/** Forgets the objects held for every kept list (tests start clean). */
+export function forgetHeldRows(): void {
+  rowsByKey.clear();
+}
 
 // Made on the first GET; null when this page cannot run it (the page's own XHR then).
 let worker: Worker | null | undefined;
