@@ -1,4 +1,5 @@
 import axios, {
+  Axios,
   AxiosError,
   AxiosHeaders,
   CanceledError,
@@ -60,6 +61,9 @@ function forgetRows(key: string): null {
 export function forgetHeldRows(): void {
   rowsByKey.clear();
 }
+
+// Builds addresses only: the request's config is merged already, so no defaults are merged in.
+const addresses = new Axios({});
 
 // Made on the first GET; null when this page cannot run it (the page's own XHR then).
 let worker: Worker | null | undefined;
@@ -261,7 +265,13 @@ function viaWorker(
     target.postMessage({
       type: 'get',
       id,
-      url: axios.getUri(config),
+      url: addresses.getUri({
+        baseURL: config.baseURL,
+        url: config.url,
+        params: config.params,
+        paramsSerializer: config.paramsSerializer,
+        allowAbsoluteUrls: config.allowAbsoluteUrls,
+      }),
       headers: requestHeaders(config),
       timeout: config.timeout ?? 0,
       withCredentials: config.withCredentials === true,
