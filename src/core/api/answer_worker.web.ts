@@ -113,8 +113,8 @@ function answerWorkerOnce(): Worker | null {
 function onReply(reply: WorkerReply): void {
   const key = listOf.get(reply.id);
   listOf.delete(reply.id);
-  // A kept list's answer is taken in even when its request was given up meanwhile, so the
-  // page's objects stay those of the worker's last answer.
+  // A kept list's answer is put together as it arrives. One whose request was given up is not:
+  // the next request then names the generation the page still holds, and is read afresh.
   let assembled: unknown = null;
   if (key !== undefined && reply.kind === 'answer') {
     if (reply.forget) forgetRows(key);
@@ -206,6 +206,7 @@ function viaWorker(
     function onCanceled(cancel?: unknown) {
       if (done) return;
       finish();
+      listOf.delete(id);
       post({ type: 'abort', id });
       reject(
         cancel === undefined || (cancel as { type?: unknown }).type !== undefined
