@@ -44,14 +44,14 @@ export interface RowKeeper {
  */
 export function createRowKeeper(numbered: boolean): RowKeeper {
   /** Lists shorter than this are decoded whole each time. */
-  let MIN_ROWS = 16;
+  const MIN_ROWS = 16;
   /** Past this many changed objects, more than half changed means the list is parsed whole. */
-  let MOSTLY_CHANGED = 24;
+  const MOSTLY_CHANGED = 24;
   /** How deep in nested objects the list is looked for (`data.pairs` is two). */
-  let MAX_DEPTH = 3;
+  const MAX_DEPTH = 3;
   // Stands in for the list while the rest of the answer is parsed; random, so no answer holds it.
-  let MARK = 'list-' + Math.random().toString(36).slice(2) + '-' + Date.now().toString(36);
-  let MARK_TEXT = JSON.stringify(MARK);
+  const MARK = 'list-' + Math.random().toString(36).slice(2) + '-' + Date.now().toString(36);
+  const MARK_TEXT = JSON.stringify(MARK);
 
   interface KeptList {
     /** The answer's text up to and including the list's "[". */
@@ -75,7 +75,7 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
     open: number;
   }
 
-  let kept = new Map<string, KeptList>();
+  const kept = new Map<string, KeptList>();
   let generations = 0;
 
   /**
@@ -95,7 +95,7 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
   /** Index just past the string whose opening quote is at `p`, or -1. */
   function stringEnd(s: string, p: number): number {
     for (let i = p + 1; i < s.length; i++) {
-      let c = s.charCodeAt(i);
+      const c = s.charCodeAt(i);
       if (c === 34) return i + 1;
       if (c === 92) i++;
     }
@@ -106,9 +106,9 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
   function containerEnd(s: string, p: number): number {
     let depth = 0;
     for (let i = p; i < s.length; i++) {
-      let c = s.charCodeAt(i);
+      const c = s.charCodeAt(i);
       if (c === 34) {
-        let end = stringEnd(s, i);
+        const end = stringEnd(s, i);
         if (end < 0) return -1;
         i = end - 1;
       } else if (c === 123 || c === 91) {
@@ -122,12 +122,12 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
 
   /** Index just past the value at `p`, or -1. */
   function valueEnd(s: string, p: number): number {
-    let c = s.charCodeAt(p);
+    const c = s.charCodeAt(p);
     if (c === 34) return stringEnd(s, p);
     if (c === 123 || c === 91) return containerEnd(s, p);
     let i = p;
     while (i < s.length) {
-      let d = s.charCodeAt(i);
+      const d = s.charCodeAt(i);
       if (d === 44 || d === 125 || d === 93 || d === 32 || d === 10 || d === 13 || d === 9) break;
       i++;
     }
@@ -136,18 +136,18 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
 
   /** The bounds of each object of the list that opens at `open`, or null if one is no object. */
   function objectBounds(s: string, open: number): Bounds | null {
-    let starts: number[] = [];
-    let ends: number[] = [];
+    const starts: number[] = [];
+    const ends: number[] = [];
     let i = skipWs(s, open + 1);
     if (s.charCodeAt(i) === 93) return { close: i, starts: starts, ends: ends };
     for (;;) {
       if (s.charCodeAt(i) !== 123) return null;
-      let end = containerEnd(s, i);
+      const end = containerEnd(s, i);
       if (end < 0) return null;
       starts.push(i);
       ends.push(end);
       i = skipWs(s, end);
-      let c = s.charCodeAt(i);
+      const c = s.charCodeAt(i);
       if (c === 93) return { close: i, starts: starts, ends: ends };
       if (c !== 44) return null;
       i = skipWs(s, i + 1);
@@ -163,23 +163,23 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
       if (s.charCodeAt(i) === 125) return i + 1;
       for (;;) {
         if (s.charCodeAt(i) !== 34) return -1;
-        let nameEnd = stringEnd(s, i);
+        const nameEnd = stringEnd(s, i);
         if (nameEnd < 0) return -1;
-        let name = s.slice(i, nameEnd);
+        const name = s.slice(i, nameEnd);
         i = skipWs(s, nameEnd);
         if (s.charCodeAt(i) !== 58) return -1;
         i = skipWs(s, i + 1);
-        let c = s.charCodeAt(i);
+        const c = s.charCodeAt(i);
         let end: number;
         if (c === 123 && path.length < MAX_DEPTH) {
           end = visit(i, path.concat([name]));
         } else if (c === 91) {
-          let bounds = objectBounds(s, i);
+          const bounds = objectBounds(s, i);
           if (bounds === null) {
             end = containerEnd(s, i);
           } else {
             end = bounds.close + 1;
-            let n = bounds.starts.length;
+            const n = bounds.starts.length;
             if (n >= MIN_ROWS && (best === null || n > best.starts.length)) {
               best = {
                 path: path.concat([name]),
@@ -195,20 +195,20 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
         }
         if (end < 0) return -1;
         i = skipWs(s, end);
-        let d = s.charCodeAt(i);
+        const d = s.charCodeAt(i);
         if (d === 125) return i + 1;
         if (d !== 44) return -1;
         i = skipWs(s, i + 1);
       }
     }
-    let start = skipWs(s, 0);
+    const start = skipWs(s, 0);
     if (s.charCodeAt(start) !== 123 || visit(start, []) < 0) return null;
     return best;
   }
 
   /** The names of a path as decoded; null if one is "__proto__", which is not set as a member. */
   function decodedPath(raw: string[]): string[] | null {
-    let path = raw.map(function (name) {
+    const path = raw.map(function (name) {
       return JSON.parse(name) as string;
     });
     return path.indexOf('__proto__') >= 0 ? null : path;
@@ -220,14 +220,14 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
    * seemed.
    */
   function withList(rest: string, path: string[], list: unknown[]): unknown {
-    let value: unknown = JSON.parse(rest);
+    const value: unknown = JSON.parse(rest);
     let holder = value as Record<string, unknown>;
     for (let i = 0; i < path.length - 1; i++) {
-      let next = holder[path[i]!];
+      const next = holder[path[i]!];
       if (typeof next !== 'object' || next === null || Array.isArray(next)) return undefined;
       holder = next as Record<string, unknown>;
     }
-    let last = path[path.length - 1]!;
+    const last = path[path.length - 1]!;
     if (!Object.prototype.hasOwnProperty.call(holder, last) || holder[last] !== MARK)
       return undefined;
     holder[last] = list;
@@ -236,21 +236,21 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
 
   /** The first answer kept under a key, or after its start has changed: read in two parses. */
   function fresh(text: string): Decoded | null {
-    let found = findList(text);
+    const found = findList(text);
     if (found === null) return null;
     try {
-      let path = decodedPath(found.path);
+      const path = decodedPath(found.path);
       if (path === null) return null;
-      let list: unknown = JSON.parse(text.slice(found.open, found.close + 1));
+      const list: unknown = JSON.parse(text.slice(found.open, found.close + 1));
       if (!Array.isArray(list) || list.length !== found.starts.length) return null;
-      let rest = text.slice(0, found.open) + MARK_TEXT + text.slice(found.close + 1);
+      const rest = text.slice(0, found.open) + MARK_TEXT + text.slice(found.close + 1);
       // The answer's list is its readers' own; the kept one stays in answer order.
-      let value = withList(rest, path, list.slice());
+      const value = withList(rest, path, list.slice());
       if (value === undefined) return null;
-      let texts: string[] = [];
+      const texts: string[] = [];
       for (let k = 0; k < found.starts.length; k++)
         texts.push(own(text.slice(found.starts[k], found.ends[k])));
-      let prefix = own(text.slice(0, found.open + 1));
+      const prefix = own(text.slice(0, found.open + 1));
       return {
         value: value,
         list: { prefix: prefix, path: path, texts: texts, values: list, gen: 0 },
@@ -263,10 +263,10 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
 
   /** An answer whose start up to the list is the held one's: only changed objects are parsed. */
   function againstHeld(text: string, held: KeptList): Decoded | null {
-    let prefix = held.prefix;
+    const prefix = held.prefix;
     if (text.length < prefix.length || text.slice(0, prefix.length) !== prefix) return null;
-    let texts: string[] = [];
-    let values: unknown[] = [];
+    const texts: string[] = [];
+    const values: unknown[] = [];
     // The held object expected next: a refetch mostly keeps the order.
     let cursor = 0;
     let misses = 0;
@@ -277,7 +277,7 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
       if (text.charCodeAt(i) !== 93) {
         for (;;) {
           if (text.charCodeAt(i) !== 123) return null;
-          let guess = held.texts[cursor];
+          const guess = held.texts[cursor];
           let length: number;
           // The piece's text as kept: the held copy, or a copy of the new piece.
           let piece: string;
@@ -289,18 +289,18 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
             cursor++;
             misses = 0;
           } else {
-            let end = containerEnd(text, i);
+            const end = containerEnd(text, i);
             if (end < 0) return null;
-            let slice = text.slice(i, end);
+            const slice = text.slice(i, end);
             length = slice.length;
             // Two misses in a row: objects were added or removed, so look the text up.
             if (++misses >= 2 && byText === null) {
-              let lookup = new Map<string, number>();
+              const lookup = new Map<string, number>();
               for (let t = 0; t < held.texts.length; t++)
                 if (!lookup.has(held.texts[t]!)) lookup.set(held.texts[t]!, t);
               byText = lookup;
             }
-            let k = byText === null ? undefined : byText.get(slice);
+            const k = byText === null ? undefined : byText.get(slice);
             if (k !== undefined) {
               piece = held.texts[k]!;
               value = held.values[k];
@@ -317,15 +317,15 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
           texts.push(piece);
           values.push(value);
           i = skipWs(text, i + length);
-          let c = text.charCodeAt(i);
+          const c = text.charCodeAt(i);
           if (c === 93) break;
           if (c !== 44) return null;
           i = skipWs(text, i + 1);
         }
       }
-      let open = prefix.length - 1;
-      let rest = text.slice(0, open) + MARK_TEXT + text.slice(i + 1);
-      let whole = withList(rest, held.path, values.slice());
+      const open = prefix.length - 1;
+      const rest = text.slice(0, open) + MARK_TEXT + text.slice(i + 1);
+      const whole = withList(rest, held.path, values.slice());
       if (whole === undefined) return null;
       return {
         value: whole,
@@ -348,10 +348,10 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
         kept.delete(key);
         return null;
       }
-      let list = next.list;
+      const list = next.list;
       list.gen = ++generations;
       if (numbered) {
-        let numbers: number[] = [];
+        const numbers: number[] = [];
         for (let n = 0; n < list.texts.length; n++) numbers.push(n);
         list.values = numbers;
       }
