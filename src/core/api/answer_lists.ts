@@ -31,8 +31,8 @@ export interface RowKeeper {
    * `heldGen`, when given); null: parse the text whole.
    */
   decode(text: string, key: string, heldGen?: number | null): KeptAnswer | null;
-  /** Forgets the list kept under `key`, or every list. */
-  forget(key?: string): void;
+  /** Forgets every kept list. */
+  forget(): void;
 }
 
 /**
@@ -360,9 +360,8 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
       const base = against !== null && held !== undefined ? held.gen : null;
       return { value: next.value, path: list.path, gen: list.gen, base: base };
     },
-    forget: function (key) {
-      if (key === undefined) kept.clear();
-      else kept.delete(key);
+    forget: function () {
+      kept.clear();
     },
   };
 }
