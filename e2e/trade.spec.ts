@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { ShellTestIds } from '../src/core/router/test_ids';
 import { TradeTestID as T } from '../src/features/trade/trade_test_ids';
 import { expect, openSignedIn, test, type BackendControl } from './fixtures';
+import { countColor } from './pixels';
 
 const PLACE = '/mobile/trading/place-order';
 
@@ -153,9 +154,23 @@ test('the order book and the trades follow the market', async ({ page, backend }
   await page.getByTestId(T.view('book')).click();
   await expect(page.getByTestId(T.bookAsk)).toHaveCount(12);
   await expect(page.getByTestId(T.bookBid)).toHaveCount(12);
-  const mid = await page.getByTestId(T.bookMid).innerText();
+  const mid = await page.getByTestId(T.bookMid).getAttribute('aria-label');
+  expect(mid).toMatch(/^\d[\d,]*\.\d+$/);
+  expect(
+    countColor(await page.getByTestId(T.bookMid).screenshot(), [0xf0, 0xb9, 0x0b]),
+  ).toBeGreaterThan(20);
+  // Each level reads as its price, quantity and total, and is drawn where its element lies:
+  // the best ask's price in the ask colour, the best bid's in the bid colour.
+  const bestAsk = page.getByTestId(T.bookAsk).last();
+  const bestBid = page.getByTestId(T.bookBid).first();
+  const ask = await bestAsk.getAttribute('aria-label');
+  expect(ask).toMatch(/^\d[\d,]*\.\d+ \d+(\.\d+)? [\d,]+\.\d\d$/);
+  expect(countColor(await bestAsk.screenshot(), [0xf6, 0x46, 0x5d])).toBeGreaterThan(20);
+  expect(countColor(await bestAsk.screenshot(), [0x0e, 0xcb, 0x81])).toBe(0);
+  expect(countColor(await bestBid.screenshot(), [0x0e, 0xcb, 0x81])).toBeGreaterThan(20);
   await backend.advanceClock(4_000);
-  await expect(page.getByTestId(T.bookMid)).not.toHaveText(mid);
+  await expect(page.getByTestId(T.bookMid)).not.toHaveAttribute('aria-label', mid!);
+  await expect(bestAsk).not.toHaveAttribute('aria-label', ask!);
 
   await page.getByTestId(T.view('trades')).click();
   await expect(page.getByTestId(T.tradeRow)).toHaveCount(30, { timeout: 15_000 });
