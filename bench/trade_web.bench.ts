@@ -1,7 +1,7 @@
 // Main-thread cost of the trade screen's periodic loads in Chromium: the live-state tick (4 s,
 // chart tab shown) and the order-book tick (2 s, book tab shown), with the number of chart
 // canvas draws each tick causes. Work is read from a performance trace: the renderer main
-// thread's work from the first request of a tick until a short while after its answer.
+// thread's work from just before the first request of a tick until a short while after its answer.
 // Run: npx tsx bench/trade_web.bench.ts
 import type { Page } from 'playwright-core';
 
@@ -12,6 +12,11 @@ const TICKS = Number(process.env.BENCH_TICKS ?? 20);
 const ATTRIBUTION_MS = 120;
 /** Requests sent this long before the measured one belong to the same tick (one poll run). */
 const SAME_TICK_MS = 50;
+/**
+ * The page builds and hands over a request (the client's pipeline, the message to the answer
+ * worker) a few milliseconds before the request leaves; work this long before it is the tick's.
+ */
+const SEND_LEAD_MS = 10;
 
 async function signedInPage(bench: WebBench): Promise<Page> {
   const login = await fetch(`${bench.backend.apiBase}/mobile/auth/login`, {
@@ -87,7 +92,7 @@ async function measureTicks(
   const trace = readTrace(await browser.stopTracing());
   const sends = trace.requests.map((r) => r.sent);
   // The answer's own handling runs just after its last byte, and the other answers of the same
-  // run come just before it: the window opens at the tick's first request.
+  // run come just before it: the window opens as the tick's first request is made.
   const msPerTick = trace.requests
     .filter((r) => r.url.includes(path) && r.finished !== null)
     .map((r) => {
@@ -95,7 +100,7 @@ async function measureTicks(
         r.sent,
         ...sends.filter((t) => t <= r.sent && t >= r.sent - SAME_TICK_MS * 1000),
       );
-      return busyMs(trace.tasks, from, r.finished! + ATTRIBUTION_MS * 1000);
+      return busyMs(trace.tasks, from - SEND_LEAD_MS * 1000, r.finished! + ATTRIBUTION_MS * 1000);
     });
   return { msPerTick, drawsPerTick };
 }
