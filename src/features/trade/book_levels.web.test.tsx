@@ -3,31 +3,9 @@ import type { ReactElement } from 'react';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
+import { recordingCanvas } from '../../testing/recording_canvas';
 import { BookLevels } from './book_levels.web';
 import type { BookRowFigures, BookView } from './market_panels_model';
-
-/** A 2D context that records what is drawn: texts with their place, style and colour. */
-function recordingContext() {
-  const texts: { text: string; x: number; y: number; align: string; font: string; fill: string }[] =
-    [];
-  const rects: { x: number; y: number; w: number; h: number; fill: string }[] = [];
-  const ctx = {
-    font: '',
-    textAlign: 'start',
-    textBaseline: 'alphabetic',
-    fillStyle: '',
-    setTransform: jest.fn(),
-    clearRect: jest.fn(() => {
-      texts.length = 0;
-      rects.length = 0;
-    }),
-    fillRect: (x: number, y: number, w: number, h: number) =>
-      rects.push({ x, y, w, h, fill: ctx.fillStyle }),
-    fillText: (text: string, x: number, y: number) =>
-      texts.push({ text, x, y, align: ctx.textAlign, font: ctx.font, fill: ctx.fillStyle }),
-  };
-  return { ctx, texts, rects };
-}
 
 const WIDTH = 300;
 const level = (price: string, quantity: string, depth: number, up: boolean): BookRowFigures => ({
@@ -38,13 +16,15 @@ const level = (price: string, quantity: string, depth: number, up: boolean): Boo
   color: up ? AppColors.up : AppColors.down,
 });
 
-function drawn(book: BookView) {
-  const recorded = recordingContext();
-  const canvas = { width: 0, height: 0, getContext: () => recorded.ctx };
+async function drawn(book: BookView) {
+  const recorded = recordingCanvas();
+  const { canvas } = recorded;
   const createNodeMock = (element: ReactElement) =>
     element.type === 'canvas' ? canvas : { clientWidth: WIDTH };
   const view = render(<BookLevels book={book} />, { createNodeMock });
-  return { ...recorded, canvas, view };
+  // No workers here: the page draws, once that is known.
+  await act(async () => undefined);
+  return { ...recorded, view };
 }
 
 beforeAll(() => {
@@ -61,8 +41,8 @@ const BOOK: BookView = {
   bids: [level('100.00', '3', 0.25, true)],
 };
 
-test('each level is drawn in its band: price left, quantity centred, total right, depth bar from the right', () => {
-  const { texts, rects, canvas } = drawn(BOOK);
+test('each level is drawn in its band: price left, quantity centred, total right, depth bar from the right', async () => {
+  const { texts, rects, canvas } = await drawn(BOOK);
   // Two asks of 20 px, the mid price's 34 px, one bid: 94 px at twice the pixels.
   expect(canvas).toMatchObject({ width: WIDTH * 2, height: 94 * 2 });
   const at = (text: string) => texts.find((t) => t.text === text);
@@ -79,8 +59,8 @@ test('each level is drawn in its band: price left, quantity centred, total right
   ]);
 });
 
-test('a new book is drawn afresh, and a book without a mid price closes the gap', () => {
-  const { texts, canvas, view } = drawn(BOOK);
+test('a new book is drawn afresh, and a book without a mid price closes the gap', async () => {
+  const { texts, canvas, view } = await drawn(BOOK);
   act(() => {
     view.rerender(<BookLevels book={{ asks: [BOOK.asks[0]!], mid: null, bids: BOOK.bids }} />);
   });
@@ -91,8 +71,8 @@ test('a new book is drawn afresh, and a book without a mid price closes the gap'
   expect(canvas.height).toBe(40 * 2);
 });
 
-test('every level and the mid price carry their figures for screen readers, placed over their band', () => {
-  const { view } = drawn(BOOK);
+test('every level and the mid price carry their figures for screen readers, placed over their band', async () => {
+  const { view } = await drawn(BOOK);
   const items = view.UNSAFE_root.findAll(
     (node) => typeof node.type === 'string' && node.props.role === 'listitem',
   );

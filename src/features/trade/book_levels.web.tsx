@@ -1,23 +1,37 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { argb, type ArgbColor } from '../../core/theme/colors';
+import {
+  bookPainterSource,
+  paintBook,
+  type PaintBook,
+  type PainterMessage,
+  type PaintLevel,
+  type PaintLook,
+} from './book_painter';
 import type { BookRowFigures, BookView } from './market_panels_model';
 import { TradeTestID } from './trade_test_ids';
 
 // Every level changes on most 2 s ticks; as page text that is 24 rows to lay out and paint each
-// time. One canvas draws the book with no layout at all, and an empty element per level, placed
-// over its row, carries its figures for screen readers and tests.
+// time. One canvas draws the book with no layout at all (in a worker where the browser allows),
+// and an empty element per level, placed over its row, carries its figures for screen readers
+// and tests.
 const ROW_HEIGHT = 20;
 const MID_HEIGHT = 34;
 const SYSTEM =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 const FONT = `12px ${SYSTEM}`;
-const PRICE_FONT = `600 ${FONT}`;
-const MID_FONT = `800 15px ${SYSTEM}`;
-const TEXT = argb(AppColors.text);
-const MUTED = argb(AppColors.muted);
-const GOLD = argb(AppColors.gold);
+const LOOK: PaintLook = {
+  rowHeight: ROW_HEIGHT,
+  midHeight: MID_HEIGHT,
+  font: FONT,
+  priceFont: `600 ${FONT}`,
+  midFont: `800 15px ${SYSTEM}`,
+  text: argb(AppColors.text),
+  muted: argb(AppColors.muted),
+  gold: argb(AppColors.gold),
+};
 
 const CANVAS: CSSProperties = {
   position: 'absolute',
@@ -38,11 +52,11 @@ function band(top: number, height: number): CSSProperties {
   return style;
 }
 
-const colours = new Map<ArgbColor, { text: string; depth: string }>();
+const colours = new Map<ArgbColor, { colour: string; tint: string }>();
 function coloursOf(color: ArgbColor) {
   let made = colours.get(color);
   if (!made) {
-    made = { text: argb(color), depth: argb(color, 0.12) };
+    made = { colour: argb(color), tint: argb(color, 0.12) };
     colours.set(color, made);
   }
   return made;
@@ -55,56 +69,67 @@ function bookBands(book: BookView) {
   return { midTop, bidsTop, height: bidsTop + book.bids.length * ROW_HEIGHT };
 }
 
-function drawLevels(
-  ctx: CanvasRenderingContext2D,
-  rows: readonly BookRowFigures[],
-  top: number,
-  width: number,
-) {
-  rows.forEach((row, i) => {
-    const barWidth = width * row.depth;
-    ctx.fillStyle = coloursOf(row.color).depth;
-    ctx.fillRect(width - barWidth, top + i * ROW_HEIGHT, barWidth, ROW_HEIGHT);
+const levelsToPaint = (rows: readonly BookRowFigures[]): PaintLevel[] =>
+  rows.map((row) => ({
+    price: row.price,
+    quantity: row.quantity,
+    total: row.total,
+    depth: row.depth,
+    ...coloursOf(row.color),
+  }));
+
+const toPaint = (book: BookView): PaintBook => ({
+  asks: levelsToPaint(book.asks),
+  mid: book.mid,
+  bids: levelsToPaint(book.bids),
+});
+
+/** How long a new painting worker may take to answer before the page draws for itself. */
+const PAINTER_START_MS = 1000;
+
+let painter: Promise<Worker | null> | null = null;
+
+/**
+ * The painting worker, once it has answered, or null where the browser cannot hand a canvas to
+ * a worker or the worker does not start (a content policy, say): then the page draws. Made once.
+ */
+function paintingWorker(): Promise<Worker | null> {
+  painter ??= new Promise((resolve) => {
+    if (typeof Worker === 'undefined' || typeof HTMLCanvasElement === 'undefined') {
+      resolve(null);
+      return;
+    }
+    if (!('transferControlToOffscreen' in HTMLCanvasElement.prototype)) {
+      resolve(null);
+      return;
+    }
+    try {
+      const source = new Blob([bookPainterSource()], { type: 'text/javascript' });
+      const worker = new Worker(URL.createObjectURL(source));
+      const timer = setTimeout(() => {
+        worker.terminate();
+        resolve(null);
+      }, PAINTER_START_MS);
+      worker.onmessage = () => {
+        clearTimeout(timer);
+        resolve(worker);
+      };
+      worker.onerror = () => {
+        clearTimeout(timer);
+        resolve(null);
+      };
+      worker.postMessage({ type: 'ping' } satisfies PainterMessage);
+    } catch {
+      resolve(null);
+    }
   });
-  // Column by column, so the font and colour change a few times a draw and not per text.
-  const column = width / 3;
-  const middle = (i: number) => top + (i + 0.5) * ROW_HEIGHT;
-  ctx.font = PRICE_FONT;
-  ctx.textAlign = 'left';
-  rows.forEach((row, i) => {
-    ctx.fillStyle = coloursOf(row.color).text;
-    ctx.fillText(row.price, 0, middle(i), column);
-  });
-  ctx.font = FONT;
-  ctx.textAlign = 'center';
-  ctx.fillStyle = TEXT;
-  rows.forEach((row, i) => ctx.fillText(row.quantity, width / 2, middle(i), column));
-  ctx.textAlign = 'right';
-  ctx.fillStyle = MUTED;
-  rows.forEach((row, i) => ctx.fillText(row.total, width, middle(i), column));
+  return painter;
 }
 
-function draw(canvas: HTMLCanvasElement, book: BookView, width: number) {
-  const { midTop, bidsTop, height } = bookBands(book);
-  const ratio = window.devicePixelRatio || 1;
-  const w = Math.round(width * ratio);
-  const h = Math.round(height * ratio);
-  if (canvas.width !== w) canvas.width = w;
-  if (canvas.height !== h) canvas.height = h;
-  const ctx = canvas.getContext('2d');
-  if (ctx === null) return;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, width, height);
-  ctx.textBaseline = 'middle';
-  drawLevels(ctx, book.asks, 0, width);
-  if (book.mid !== null) {
-    ctx.font = MID_FONT;
-    ctx.textAlign = 'center';
-    ctx.fillStyle = GOLD;
-    ctx.fillText(book.mid, width / 2, midTop + MID_HEIGHT / 2, width);
-  }
-  drawLevels(ctx, book.bids, bidsTop, width);
-}
+let lastCanvasId = 0;
+
+/** Who draws a canvas: the worker it was handed to (under an id), or the page. */
+type Painter = { worker: Worker; id: number } | 'page';
 
 /** A level's figures as one text: price, quantity, total. */
 const levelLabel = (row: BookRowFigures) => `${row.price} ${row.quantity} ${row.total}`;
@@ -113,7 +138,31 @@ const levelLabel = (row: BookRowFigures) => `${row.price} ${row.quantity} ${row.
 export const BookLevels = memo(function BookLevels({ book }: { book: BookView }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  /** Null while the painting worker is being asked for. */
+  const [drawer, setDrawer] = useState<Painter | null>(null);
   const [width, setWidth] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    let handed: { worker: Worker; id: number } | null = null;
+    void paintingWorker().then((worker) => {
+      const element = canvas.current;
+      if (!live) return;
+      if (worker === null || element === null) {
+        setDrawer('page');
+        return;
+      }
+      const offscreen = element.transferControlToOffscreen();
+      handed = { worker, id: ++lastCanvasId };
+      const attach: PainterMessage = { type: 'attach', id: handed.id, canvas: offscreen };
+      worker.postMessage(attach, [offscreen]);
+      setDrawer(handed);
+    });
+    return () => {
+      live = false;
+      if (handed !== null) handed.worker.postMessage({ type: 'detach', id: handed.id });
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -125,8 +174,22 @@ export const BookLevels = memo(function BookLevels({ book }: { book: BookView })
   }, []);
 
   useLayoutEffect(() => {
-    if (canvas.current !== null && width > 0) draw(canvas.current, book, width);
-  }, [book, width]);
+    if (canvas.current === null || width <= 0 || drawer === null) return;
+    const ratio = window.devicePixelRatio || 1;
+    if (drawer === 'page') {
+      paintBook(canvas.current, toPaint(book), width, ratio, LOOK);
+      return;
+    }
+    const paint: PainterMessage = {
+      type: 'paint',
+      id: drawer.id,
+      book: toPaint(book),
+      width,
+      ratio,
+      look: LOOK,
+    };
+    drawer.worker.postMessage(paint);
+  }, [book, width, drawer]);
 
   const { midTop, bidsTop, height } = bookBands(book);
   return (
