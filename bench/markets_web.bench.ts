@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { ShellTestIds } from '../src/core/router/test_ids';
 import { DEMO_EMAIL, DEMO_PASSWORD, marketRow } from '../tools/fake_backend/seed';
-import { busyMs, median, readTrace, startWebBench, type WebBench } from './web_kit';
+import { busyMs, median, readTrace, requestMadeAt, startWebBench, type WebBench } from './web_kit';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TOKEN_KEY = 'credential-standin:auth_token';
@@ -60,13 +60,13 @@ async function tabToRowsMs(page: Page): Promise<number> {
   });
 }
 
-/** Main-thread work counted as a refetch's: from its request until this long after its answer. */
+/** Main-thread work counted as a refetch's: from making its request until this long after its answer. */
 const ATTRIBUTION_MS = 150;
 
 interface Refetch {
   /** From the last byte of the screen's answer to the changed price in the document. */
   latencyMs: number;
-  /** Renderer main-thread work from the screen's request until a while after its answer. */
+  /** Renderer main-thread work from making the screen's request until a while after its answer. */
   mainMs: number;
 }
 
@@ -123,7 +123,11 @@ async function refetches(bench: WebBench, page: Page, rows: Row[]): Promise<Refe
     if (answer === undefined) throw new Error(`no answer before refetch ${round}'s price`);
     out.push({
       latencyMs: (shown - answer.finished!) / 1000,
-      mainMs: busyMs(trace.tasks, answer.sent, answer.finished! + ATTRIBUTION_MS * 1000),
+      mainMs: busyMs(
+        trace.tasks,
+        requestMadeAt(trace.tasks, answer.sent),
+        answer.finished! + ATTRIBUTION_MS * 1000,
+      ),
     });
   }
   return out;
@@ -207,7 +211,7 @@ async function main() {
         `(${refetch.length} refetches)`,
     );
     console.log(
-      `refetch, main-thread work from the request to ${ATTRIBUTION_MS} ms after the answer: ` +
+      `refetch, main-thread work from making the request to ${ATTRIBUTION_MS} ms after the answer: ` +
         `median ${median(refetchMain).toFixed(1)} ms, max ${Math.max(...refetchMain).toFixed(1)} ms ` +
         `(target under 8 ms)`,
     );

@@ -1,22 +1,17 @@
 // Main-thread cost of the trade screen's periodic loads in Chromium: the live-state tick (4 s,
 // chart tab shown) and the order-book tick (2 s, book tab shown), with the number of chart
 // canvas draws each tick causes. Work is read from a performance trace: the renderer main
-// thread's work from just before the first request of a tick until a short while after its answer.
+// thread's work from the making of the first request of a tick until a short while after its answer.
 // Run: npx tsx bench/trade_web.bench.ts
 import type { Page } from 'playwright-core';
 
-import { busyMs, median, readTrace, startWebBench, type WebBench } from './web_kit';
+import { busyMs, median, readTrace, requestMadeAt, startWebBench, type WebBench } from './web_kit';
 
 const TICKS = Number(process.env.BENCH_TICKS ?? 20);
 /** Work this long after an answer counts as that answer's. */
 const ATTRIBUTION_MS = 120;
 /** Requests sent this long before the measured one belong to the same tick (one poll run). */
 const SAME_TICK_MS = 50;
-/**
- * The page builds and hands over a request (the client's pipeline, the message to the answer
- * worker) a few milliseconds before the request leaves; work this long before it is the tick's.
- */
-const SEND_LEAD_MS = 10;
 
 async function signedInPage(bench: WebBench): Promise<Page> {
   const login = await fetch(`${bench.backend.apiBase}/mobile/auth/login`, {
@@ -100,7 +95,11 @@ async function measureTicks(
         r.sent,
         ...sends.filter((t) => t <= r.sent && t >= r.sent - SAME_TICK_MS * 1000),
       );
-      return busyMs(trace.tasks, from - SEND_LEAD_MS * 1000, r.finished! + ATTRIBUTION_MS * 1000);
+      return busyMs(
+        trace.tasks,
+        requestMadeAt(trace.tasks, from),
+        r.finished! + ATTRIBUTION_MS * 1000,
+      );
     });
   return { msPerTick, drawsPerTick };
 }

@@ -191,6 +191,20 @@ export function readTrace(buffer: Buffer): ReadTrace {
   return { tasks, requests: [...byId.values()], marks };
 }
 
+/**
+ * When the main thread began making a request that left at `sent`: the page builds a request
+ * and hands it over (to the network or to the answer worker) in a task that ends just before it
+ * leaves. The start of the last task that ended within 5 ms before `sent`, or `sent` itself.
+ */
+export function requestMadeAt(tasks: readonly TraceEvent[], sent: number): number {
+  let made = sent;
+  for (const t of tasks) {
+    const end = t.ts + (t.dur ?? 0);
+    if (t.ts <= sent && end >= sent - 5000) made = Math.min(made, t.ts);
+  }
+  return made;
+}
+
 /** Milliseconds of main-thread work between two trace times. */
 export function busyMs(tasks: readonly TraceEvent[], from: number, to: number): number {
   let busy = 0;
