@@ -131,8 +131,18 @@ let lastCanvasId = 0;
 /** Who draws a canvas: the worker it was handed to (under an id), or the page. */
 type Painter = { worker: Worker; id: number } | 'page';
 
-/** A level's figures as one text: price, quantity, total. */
-const levelLabel = (row: BookRowFigures) => `${row.price} ${row.quantity} ${row.total}`;
+/** One side's levels for screen readers: each reads as its price, quantity and total. */
+function levelItems(rows: readonly BookRowFigures[], key: string, testID: string, top: number) {
+  return rows.map((row, i) => (
+    <div
+      key={`${key}${i}`}
+      role="listitem"
+      data-testid={testID}
+      aria-label={`${row.price} ${row.quantity} ${row.total}`}
+      style={band(top + i * ROW_HEIGHT, ROW_HEIGHT)}
+    />
+  ));
+}
 
 /** The asks, the mid price and the bids, each level with its depth bar behind its figures. */
 export const BookLevels = memo(function BookLevels({ book }: { book: BookView }) {
@@ -195,15 +205,7 @@ export const BookLevels = memo(function BookLevels({ book }: { book: BookView })
   return (
     <div ref={box} role="list" aria-label="Order book" style={{ position: 'relative', height }}>
       <canvas ref={canvas} aria-hidden style={CANVAS} />
-      {book.asks.map((row, i) => (
-        <div
-          key={`a${i}`}
-          role="listitem"
-          data-testid={TradeTestID.bookAsk}
-          aria-label={levelLabel(row)}
-          style={band(i * ROW_HEIGHT, ROW_HEIGHT)}
-        />
-      ))}
+      {levelItems(book.asks, 'a', TradeTestID.bookAsk, 0)}
       {book.mid !== null ? (
         <div
           role="listitem"
@@ -212,15 +214,7 @@ export const BookLevels = memo(function BookLevels({ book }: { book: BookView })
           style={band(midTop, MID_HEIGHT)}
         />
       ) : null}
-      {book.bids.map((row, i) => (
-        <div
-          key={`b${i}`}
-          role="listitem"
-          data-testid={TradeTestID.bookBid}
-          aria-label={levelLabel(row)}
-          style={band(bidsTop + i * ROW_HEIGHT, ROW_HEIGHT)}
-        />
-      ))}
+      {levelItems(book.bids, 'b', TradeTestID.bookBid, bidsTop)}
     </div>
   );
 });
