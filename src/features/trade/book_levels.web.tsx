@@ -24,7 +24,6 @@ const SYSTEM =
 const FONT = `12px ${SYSTEM}`;
 const LOOK: PaintLook = {
   rowHeight: ROW_HEIGHT,
-  midHeight: MID_HEIGHT,
   font: FONT,
   priceFont: `600 ${FONT}`,
   midFont: `800 15px ${SYSTEM}`,
@@ -82,6 +81,7 @@ const toPaint = (book: BookView): PaintBook => ({
   asks: levelsToPaint(book.asks),
   mid: book.mid,
   bids: levelsToPaint(book.bids),
+  ...bookBands(book),
 });
 
 /** How long a new painting worker may take to answer before the page draws for itself. */
@@ -129,7 +129,7 @@ function paintingWorker(): Promise<Worker | null> {
 let lastCanvasId = 0;
 
 /** Who draws a canvas: the worker it was handed to (under an id), or the page. */
-type Painter = { worker: Worker; id: number } | 'page';
+type Drawer = { worker: Worker; id: number } | 'page';
 
 /** One side's levels for screen readers: each reads as its price, quantity and total. */
 function levelItems(rows: readonly BookRowFigures[], key: string, testID: string, top: number) {
@@ -149,7 +149,7 @@ export const BookLevels = memo(function BookLevels({ book }: { book: BookView })
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   /** Null while the painting worker is being asked for. */
-  const [drawer, setDrawer] = useState<Painter | null>(null);
+  const [drawer, setDrawer] = useState<Drawer | null>(null);
   const [width, setWidth] = useState(0);
 
   useEffect(() => {

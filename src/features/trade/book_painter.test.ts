@@ -3,7 +3,6 @@ import { bookPainterSource, type PainterMessage, type PaintLook } from './book_p
 
 const LOOK: PaintLook = {
   rowHeight: 20,
-  midHeight: 34,
   font: '12px sans-serif',
   priceFont: '600 12px sans-serif',
   midFont: '800 15px sans-serif',
@@ -42,7 +41,14 @@ test('the worker answers a ping, then paints only the canvases it holds', () => 
   const second = recordingCanvas();
   worker.send({ type: 'attach', id: 1, canvas: first.canvas });
   worker.send({ type: 'attach', id: 2, canvas: second.canvas });
-  const book = { asks: [level('101')], mid: '100.5', bids: [level('100')] };
+  const book = {
+    asks: [level('101')],
+    mid: '100.5',
+    bids: [level('100')],
+    midTop: 20,
+    bidsTop: 54,
+    height: 74,
+  };
   worker.send({ type: 'paint', id: 2, book, width: 200, ratio: 2, look: LOOK });
   expect(first.texts).toEqual([]);
   expect(second.canvas).toMatchObject({ width: 400, height: (20 + 34 + 20) * 2 });

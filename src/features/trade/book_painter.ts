@@ -13,11 +13,14 @@ export interface PaintBook {
   asks: PaintLevel[];
   mid: string | null;
   bids: PaintLevel[];
+  /** Where the mid price's band and the bids begin, and the whole height, in CSS pixels. */
+  midTop: number;
+  bidsTop: number;
+  height: number;
 }
 
 export interface PaintLook {
   rowHeight: number;
-  midHeight: number;
   font: string;
   priceFont: string;
   midFont: string;
@@ -45,7 +48,7 @@ export interface PaintCanvas {
 
 /**
  * Draws a book into a canvas `width` CSS pixels wide at `ratio` device pixels each: the asks,
- * the mid price, the bids. Self-contained: its source text is also what the painting worker runs.
+ * the mid price, the bids, in the bands the page placed them. Self-contained: its source text is also what the painting worker runs.
  */
 export function paintBook(
   canvas: PaintCanvas,
@@ -55,9 +58,9 @@ export function paintBook(
   look: PaintLook,
 ): void {
   const rowHeight = look.rowHeight;
-  const midTop = book.asks.length * rowHeight;
-  const bidsTop = midTop + (book.mid === null ? 0 : look.midHeight);
-  const height = bidsTop + book.bids.length * rowHeight;
+  const midTop = book.midTop;
+  const bidsTop = book.bidsTop;
+  const height = book.height;
   const w = Math.round(width * ratio);
   const h = Math.round(height * ratio);
   if (canvas.width !== w) canvas.width = w;
@@ -100,7 +103,7 @@ export function paintBook(
     ctx.font = look.midFont;
     ctx.textAlign = 'center';
     ctx.fillStyle = look.gold;
-    ctx.fillText(book.mid, width / 2, midTop + look.midHeight / 2, width);
+    ctx.fillText(book.mid, width / 2, (midTop + bidsTop) / 2, width);
   }
   levels(book.bids, bidsTop);
 }
