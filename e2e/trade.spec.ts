@@ -165,8 +165,9 @@ test('the order book and the trades follow the market', async ({ page, backend }
   const bestBid = page.getByTestId(T.bookBid).first();
   const ask = await bestAsk.getAttribute('aria-label');
   expect(ask).toMatch(/^\d[\d,]*\.\d+ \d+(\.\d+)? [\d,]+\.\d\d$/);
-  expect(countColor(await bestAsk.screenshot(), [0xf6, 0x46, 0x5d])).toBeGreaterThan(20);
-  expect(countColor(await bestAsk.screenshot(), [0x0e, 0xcb, 0x81])).toBe(0);
+  const askShot = await bestAsk.screenshot();
+  expect(countColor(askShot, [0xf6, 0x46, 0x5d])).toBeGreaterThan(20);
+  expect(countColor(askShot, [0x0e, 0xcb, 0x81])).toBe(0);
   expect(countColor(await bestBid.screenshot(), [0x0e, 0xcb, 0x81])).toBeGreaterThan(20);
   await backend.advanceClock(4_000);
   await expect(page.getByTestId(T.bookMid)).not.toHaveAttribute('aria-label', mid!);

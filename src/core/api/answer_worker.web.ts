@@ -9,6 +9,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { ownScriptWorker } from '../platform/own_worker';
 import type { KeptAnswer } from './answer_lists';
 import { answerWorkerSource, type WorkerMessage, type WorkerReply } from './answer_worker_body';
 
@@ -85,8 +86,7 @@ function post(message: WorkerMessage): void {
 function answerWorkerOnce(): Worker | null {
   if (worker !== undefined) return worker;
   try {
-    const url = URL.createObjectURL(new Blob([answerWorkerSource()], { type: 'text/javascript' }));
-    const made = new Worker(url);
+    const made = ownScriptWorker(answerWorkerSource());
     let replied = false;
     made.onmessage = (event: MessageEvent<WorkerReply>) => {
       replied = true;

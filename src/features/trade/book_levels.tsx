@@ -34,7 +34,7 @@ const BookRow = memo(function BookRow({ row, side }: { row: BookRowFigures; side
 });
 
 /** The asks, the mid price and the bids, each level with its depth bar behind its figures. */
-export const BookLevels = memo(function BookLevels({ book }: { book: BookView }) {
+export function BookLevels({ book }: { book: BookView }) {
   return (
     <>
       {book.asks.map((row, i) => (
@@ -50,7 +50,7 @@ export const BookLevels = memo(function BookLevels({ book }: { book: BookView })
       ))}
     </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   left: { textAlign: 'left' },

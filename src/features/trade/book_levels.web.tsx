@@ -1,6 +1,7 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { AppColors } from '../../core/theme/app_theme';
+import { ownScriptWorker } from '../../core/platform/own_worker';
 import { argb, type ArgbColor } from '../../core/theme/colors';
 import {
   bookPainterSource,
@@ -104,8 +105,7 @@ function paintingWorker(): Promise<Worker | null> {
       return;
     }
     try {
-      const source = new Blob([bookPainterSource()], { type: 'text/javascript' });
-      const worker = new Worker(URL.createObjectURL(source));
+      const worker = ownScriptWorker(bookPainterSource());
       const timer = setTimeout(() => {
         worker.terminate();
         resolve(null);
@@ -145,7 +145,7 @@ function levelItems(rows: readonly BookRowFigures[], key: string, testID: string
 }
 
 /** The asks, the mid price and the bids, each level with its depth bar behind its figures. */
-export const BookLevels = memo(function BookLevels({ book }: { book: BookView }) {
+export function BookLevels({ book }: { book: BookView }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   /** Null while the painting worker is being asked for. */
@@ -217,4 +217,4 @@ export const BookLevels = memo(function BookLevels({ book }: { book: BookView })
       {levelItems(book.bids, 'b', TradeTestID.bookBid, bidsTop)}
     </div>
   );
-});
+}

@@ -48,7 +48,8 @@ export interface PaintCanvas {
 
 /**
  * Draws a book into a canvas `width` CSS pixels wide at `ratio` device pixels each: the asks,
- * the mid price, the bids, in the bands the page placed them. Self-contained: its source text is also what the painting worker runs.
+ * the mid price, the bids, in the bands the page placed them. Self-contained: its source text is
+ * also what the painting worker runs.
  */
 export function paintBook(
   canvas: PaintCanvas,
