@@ -1,9 +1,9 @@
-import type { AxiosAdapter } from 'axios';
+import type { AnswerWorkerGet } from './answer_worker_body';
 
 /**
- * The transport's adapter for answers read off the JS thread. Android's engine has no workers:
- * answers are read where they are used, by the default adapter.
+ * GETs whose answers are received and decoded off the JS thread. Android's engine has no
+ * workers: answers are read where they are used, through the transport.
  */
-export function answerAdapter(): AxiosAdapter | undefined {
+export function answerWorkerGet(): AnswerWorkerGet | undefined {
   return undefined;
 }

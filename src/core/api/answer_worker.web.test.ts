@@ -1,13 +1,10 @@
 /** @jest-environment node */
 import http from 'node:http';
 
-import { create, isCancel, type AxiosAdapter } from 'axios';
-
 import { apiFailure, useFakeBackend } from '../../../tools/fake_backend/testing';
 import { forgetKeptRows } from './answer_lists';
-import { forgetHeldRows } from './answer_worker.web';
-import type * as WebAdapter from './answer_worker.web';
-import type { WorkerMessage, WorkerReply, WorkerScope } from './answer_worker_body';
+import { forgetAnswerWorker, forgetHeldRows } from './answer_worker.web';
+import type { WorkerGet, WorkerReply, WorkerScope } from './answer_worker_body';
 import { ApiClient } from './api_client';
 import { UNREACHABLE_MESSAGE } from './api_exception';
 
@@ -17,18 +14,14 @@ jest.mock('./answer_worker', () => jest.requireActual('./answer_worker.web'));
 /** A browser XMLHttpRequest, as far as the worker uses one, over Node's HTTP client. */
 class NodeXhr {
   status = 0;
-  statusText = '';
   responseText = '';
   timeout = 0;
-  withCredentials = false;
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
-  onabort: (() => void) | null = null;
   onloadend: (() => void) | null = null;
   private _url = '';
   private _method = 'GET';
   private _headers: Record<string, string> = {};
-  private _rawHeaders = '';
   private _request: http.ClientRequest | null = null;
   private _ended = false;
 
@@ -38,12 +31,6 @@ class NodeXhr {
   }
   setRequestHeader(name: string, value: string) {
     this._headers[name] = value;
-  }
-  getAllResponseHeaders() {
-    return this._rawHeaders;
-  }
-  abort() {
-    this._end(this.onabort);
   }
   send() {
     const timer =
@@ -60,10 +47,6 @@ class NodeXhr {
           this._ended = true;
           if (timer) clearTimeout(timer);
           this.status = res.statusCode ?? 0;
-          this.statusText = res.statusMessage ?? '';
-          this._rawHeaders = Object.entries(res.headers)
-            .map(([k, v]) => `${k}: ${String(v)}`)
-            .join('\r\n');
           this.responseText = Buffer.concat(chunks).toString('utf8');
           this.onloadend?.();
         });
@@ -115,7 +98,7 @@ class FakeWorker {
       .text()
       .then((source) => new Function('self', source)(this._scope));
   }
-  postMessage(message: WorkerMessage) {
+  postMessage(message: WorkerGet) {
     const data = structuredClone(message);
     void this._ready.then(() => this._scope.onmessage?.({ data }));
   }
@@ -182,21 +165,6 @@ describe('GET answers read in the worker', () => {
     hold.release();
   });
 
-  test('an aborted request fails as cancelled', async () => {
-    const hold = fake.backend.hold({ method: 'GET', path: '/mobile/config' });
-    const controller = new AbortController();
-    const pending = api().transport.get('/mobile/config', { signal: controller.signal });
-    await hold.arrived;
-    controller.abort();
-    await expect(
-      pending.then(
-        () => 'answered',
-        (e: unknown) => isCancel(e),
-      ),
-    ).resolves.toBe(true);
-    hold.release();
-  });
-
   test('GETs pending in a worker that fails are sent again from the page; the next GET gets a new worker', async () => {
     await api().getJson('/mobile/config');
     const hold = fake.backend.hold({ method: 'GET', path: '/mobile/config' });
@@ -213,20 +181,16 @@ describe('GET answers read in the worker', () => {
   });
 
   test('a worker that cannot start leaves the GETs to the page', async () => {
-    let adapter: AxiosAdapter | undefined;
-    jest.isolateModules(() => {
-      adapter = jest.requireActual<typeof WebAdapter>('./answer_worker.web').answerAdapter();
-    });
-    const client = create({ adapter, baseURL: fake.backend.apiBase, responseType: 'text' });
+    forgetAnswerWorker();
     FakeWorker.blocked = true;
     const before = FakeWorker.made.length;
-    fake.backend.override({ path: '/mobile/config', times: 2, raw: '{"n":1}' });
-    for (let i = 0; i < 2; i++)
-      await expect(client.get('/mobile/config')).resolves.toMatchObject({ data: '{"n":1}' });
+    fake.backend.override({ path: '/mobile/config', times: 2, body: { n: 1 } });
+    for (let i = 0; i < 2; i++) await expect(api().getJson('/mobile/config')).resolves.toEqual({ n: 1 });
     expect(FakeWorker.made.length).toBe(before + 1);
     // Sent once each, from the page (Node's client here).
     const sent = fake.backend.requests.filter((r) => r.path === '/mobile/config');
     expect(sent.map((r) => r.headers['user-agent'])).toEqual(['axios/1.22.0', 'axios/1.22.0']);
+    forgetAnswerWorker();
   });
 });
 

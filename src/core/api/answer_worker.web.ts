@@ -1,19 +1,13 @@
-import axios, {
-  Axios,
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { ownScriptWorker } from '../platform/own_worker';
 import type { KeptAnswer } from './answer_lists';
-import { answerWorkerSource, type WorkerMessage, type WorkerReply } from './answer_worker_body';
-
-type RowsConfig = InternalAxiosRequestConfig & { halvexRowsKey?: string };
+import {
+  answerWorkerSource,
+  type AnswerRequest,
+  type AnswerWorkerGet,
+  type WorkerAnswer,
+  type WorkerGet,
+  type WorkerReply,
+} from './answer_worker_body';
 
 // The objects of the last numbered answer per key, for answers decoded by a worker's keeper.
 const rowsByKey = new Map<string, { gen: number; values: unknown[] }>();
@@ -58,30 +52,13 @@ function forgetRows(key: string): null {
   return null;
 }
 
-/** Forgets the objects held for every kept list (tests start clean). */
-export function forgetHeldRows(): void {
-  rowsByKey.clear();
-}
-
-// Builds addresses only: the request's config is merged already, so no defaults are merged in.
-const addresses = new Axios({});
-
-// Made on the first GET; null when this page cannot run it (the page's own XHR then).
+// Made on the first GET; null when this page cannot run it (the caller's transport then).
 let worker: Worker | null | undefined;
 let nextId = 1;
-interface Waiter {
-  /** The reply, with a kept list's answer put together (null if not). */
-  answer(reply: WorkerReply, assembled: unknown): void;
-  /** The worker failed before replying. */
-  lost(): void;
-}
-const waiting = new Map<number, Waiter>();
+/** Told the answer, or null when the worker failed before replying. */
+const waiting = new Map<number, (answer: WorkerAnswer | null) => void>();
 // The kept list of each request in flight that names one.
 const listOf = new Map<number, string>();
-
-function post(message: WorkerMessage): void {
-  worker?.postMessage(message);
-}
 
 function answerWorkerOnce(): Worker | null {
   if (worker !== undefined) return worker;
@@ -94,14 +71,11 @@ function answerWorkerOnce(): Worker | null {
     };
     made.onerror = () => {
       made.terminate();
-      // One that never replied cannot run here (a content policy, say): the page's XHR from now
+      // One that never replied cannot run here (a content policy, say): the transport from now
       // on. One that did is made again by the next GET.
       worker = replied ? undefined : null;
-      // Its GETs go again from the page: a GET may be repeated.
-      const lost = [...waiting.values()];
-      waiting.clear();
-      listOf.clear();
-      for (const waiter of lost) waiter.lost();
+      // Its GETs are sent again by their callers: a GET may be repeated.
+      dropWaiting();
     };
     worker = made;
   } catch {
@@ -110,189 +84,69 @@ function answerWorkerOnce(): Worker | null {
   return worker;
 }
 
+/** Tells every request in flight that the worker is gone. */
+function dropWaiting(): void {
+  const lost = [...waiting.values()];
+  waiting.clear();
+  listOf.clear();
+  for (const tell of lost) tell(null);
+}
+
 function onReply(reply: WorkerReply): void {
   const key = listOf.get(reply.id);
   listOf.delete(reply.id);
-  // A kept list's answer is put together as it arrives. One whose request was given up is not:
-  // the next request then names the generation the page still holds, and is read afresh.
-  let assembled: unknown = null;
-  if (key !== undefined && reply.kind === 'answer') {
-    if (reply.forget) forgetRows(key);
-    if (reply.rows !== null) assembled = withKeptRows(reply.rows, key);
-  }
-  const waiter = waiting.get(reply.id);
+  const tell = waiting.get(reply.id);
   waiting.delete(reply.id);
-  waiter?.answer(reply, assembled);
-}
-
-/** Only plain GETs go to the worker; uploads, progress listeners and other bodies stay here. */
-function forWorker(config: InternalAxiosRequestConfig): boolean {
-  return (
-    (config.method ?? 'get').toLowerCase() === 'get' &&
-    config.data === undefined &&
-    config.onDownloadProgress === undefined &&
-    config.onUploadProgress === undefined &&
-    config.auth === undefined &&
-    (config.responseType === undefined || config.responseType === 'text')
-  );
-}
-
-function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
-  const headers = AxiosHeaders.from(config.headers).normalize(false);
-  // As the page's XHR adapter does for a request without a body.
-  headers.setContentType(null);
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers.toJSON())) {
-    if (typeof value === 'string') out[name] = value;
-    else if (typeof value === 'number' || typeof value === 'boolean') out[name] = String(value);
-  }
-  return out;
-}
-
-function settle(
-  config: InternalAxiosRequestConfig,
-  response: AxiosResponse,
-  resolve: (r: AxiosResponse) => void,
-  reject: (e: unknown) => void,
-): void {
-  const { validateStatus } = config;
-  if (!response.status || !validateStatus || validateStatus(response.status)) {
-    resolve(response);
+  if (reply.kind !== 'answer') {
+    tell?.({ kind: reply.kind });
     return;
   }
-  reject(
-    new AxiosError(
-      `Request failed with status code ${response.status}`,
-      response.status >= 400 && response.status < 500
-        ? AxiosError.ERR_BAD_REQUEST
-        : AxiosError.ERR_BAD_RESPONSE,
-      config,
-      null,
-      response,
-    ),
-  );
+  const answer: WorkerAnswer = { kind: 'answer', status: reply.status, text: reply.text };
+  if (key !== undefined) {
+    if (reply.forget) forgetRows(key);
+    if (reply.rows !== null) answer.kept = withKeptRows(reply.rows, key);
+  }
+  tell?.(answer);
 }
 
-/** The error the page's XHR adapter gives for a request that got no answer. */
-function failure(kind: 'error' | 'timeout' | 'aborted', config: InternalAxiosRequestConfig) {
-  if (kind === 'error')
-    return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, null);
-  if (kind === 'aborted')
-    return new AxiosError('Request aborted', AxiosError.ECONNABORTED, config, null);
-  const message =
-    config.timeoutErrorMessage ??
-    (config.timeout ? `timeout of ${config.timeout}ms exceeded` : 'timeout exceeded');
-  const code = config.transitional?.clarifyTimeoutError
-    ? AxiosError.ETIMEDOUT
-    : AxiosError.ECONNABORTED;
-  return new AxiosError(message, code, config, null);
-}
-
-function viaWorker(
-  config: RowsConfig,
-  target: Worker,
-  fallback: AxiosAdapter,
-): Promise<AxiosResponse> {
+function sendThroughWorker(request: AnswerRequest): Promise<WorkerAnswer | null> {
+  const target = answerWorkerOnce();
+  if (target === null) return Promise.resolve(null);
   const id = nextId++;
-  const rowsKey = config.halvexRowsKey ?? null;
-  return new Promise<AxiosResponse>((resolve, reject) => {
-    let done = false;
-    const finish = () => {
-      done = true;
-      waiting.delete(id);
-      config.signal?.removeEventListener?.('abort', onCanceled);
-      config.cancelToken?.unsubscribe(onCanceled);
-    };
-    function onCanceled(cancel?: unknown) {
-      if (done) return;
-      finish();
-      listOf.delete(id);
-      post({ type: 'abort', id });
-      reject(
-        cancel === undefined || (cancel as { type?: unknown }).type !== undefined
-          ? new CanceledError(undefined, config, null)
-          : cancel,
-      );
-    }
-    const answer = (reply: WorkerReply, assembled: unknown) => {
-      if (done) return;
-      finish();
-      if (reply.kind !== 'answer') {
-        reject(failure(reply.kind, config));
-        return;
-      }
-      let data: unknown = reply.text;
-      if (rowsKey !== null) {
-        if (reply.rows !== null) {
-          // Numbered against rows the page has dropped since it asked (it starts afresh).
-          if (assembled === null) {
-            reject(
-              new AxiosError(
-                'The answer could not be read.',
-                AxiosError.ERR_BAD_RESPONSE,
-                config,
-                null,
-              ),
-            );
-            return;
-          }
-          data = assembled;
-        }
-        // Decoded already, or a body the page decodes whole.
-        delete config.halvexRowsKey;
-      }
-      const response: AxiosResponse = {
-        data,
-        status: reply.status,
-        statusText: reply.statusText,
-        headers: AxiosHeaders.from(reply.headers),
-        config,
-        request: null,
-      };
-      settle(config, response, resolve, reject);
-    };
-    const lost = () => {
-      if (done) return;
-      finish();
-      fallback(config).then(resolve, reject);
-    };
-    waiting.set(id, { answer, lost });
-    if (config.cancelToken || config.signal) {
-      config.cancelToken?.subscribe(onCanceled);
-      if (config.signal?.aborted) onCanceled();
-      else config.signal?.addEventListener?.('abort', onCanceled);
-      if (done) return;
-    }
+  const { rowsKey } = request;
+  return new Promise((resolve) => {
+    waiting.set(id, resolve);
+    if (rowsKey !== null) listOf.set(id, rowsKey);
     target.postMessage({
-      type: 'get',
       id,
-      url: addresses.getUri({
-        baseURL: config.baseURL,
-        url: config.url,
-        params: config.params,
-        paramsSerializer: config.paramsSerializer,
-        allowAbsoluteUrls: config.allowAbsoluteUrls,
-      }),
-      headers: requestHeaders(config),
-      timeout: config.timeout ?? 0,
-      withCredentials: config.withCredentials === true,
+      url: request.url,
+      headers: request.headers,
+      timeout: request.timeout,
       rowsKey,
       heldGen: rowsKey !== null ? heldGeneration(rowsKey) : null,
-    } satisfies WorkerMessage);
-    if (rowsKey !== null) listOf.set(id, rowsKey);
+    } satisfies WorkerGet);
   });
 }
 
 /**
- * The transport's adapter on the web: GETs are sent and their answers received and decoded in a
- * worker, which costs the page's main thread a message per answer instead of the whole body's
- * receiving and decoding. Everything else, and browsers without workers, use the XHR adapter.
+ * On the web, plain GETs are sent and their answers received and decoded in a worker: the page's
+ * main thread pays one message each way instead of the request's making, the body's receiving
+ * and its decoding. Undefined where the browser has no workers.
  */
-export function answerAdapter(): AxiosAdapter | undefined {
+export function answerWorkerGet(): AnswerWorkerGet | undefined {
   if (typeof Worker === 'undefined' || typeof Blob === 'undefined') return undefined;
-  const fallback = getAdapter(axios.defaults.adapter);
-  return (config) => {
-    const target = forWorker(config) ? answerWorkerOnce() : null;
-    return target === null ? fallback(config) : viaWorker(config, target, fallback);
-  };
+  return sendThroughWorker;
+}
+
+/** Forgets the objects held for every kept list (tests start clean). */
+export function forgetHeldRows(): void {
+  rowsByKey.clear();
+}
+
+/** Forgets the worker too: the next GET makes one (tests of a worker's start). */
+export function forgetAnswerWorker(): void {
+  worker?.terminate();
+  worker = undefined;
+  rowsByKey.clear();
+  dropWaiting();
 }

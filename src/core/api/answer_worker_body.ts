@@ -2,56 +2,60 @@ import { createRowKeeper, type KeptAnswer, type RowKeeper } from './answer_lists
 
 /** A GET for the worker to run. */
 export interface WorkerGet {
-  type: 'get';
   id: number;
   url: string;
   headers: Record<string, string>;
   timeout: number;
-  withCredentials: boolean;
   /** The caller's kept list (see answer_lists.ts), or null. */
   rowsKey: string | null;
   /** The generation of that list whose objects the page holds. */
   heldGen: number | null;
 }
 
-export type WorkerMessage = WorkerGet | { type: 'abort'; id: number };
-
 export type WorkerReply =
   | {
       id: number;
       kind: 'answer';
       status: number;
-      statusText: string;
-      headers: string;
       /** The body as text, unless `rows` holds it decoded. */
       text: string | null;
       rows: KeptAnswer | null;
       /** The kept list of the request's key was dropped: the page drops its objects too. */
       forget: boolean;
     }
-  | { id: number; kind: 'error' | 'timeout' | 'aborted' };
+  /** No answer came: the connection failed (or the browser gave the request up), or it was late. */
+  | { id: number; kind: 'error' | 'timeout' };
+
+/** A plain GET the page hands to the worker. */
+export type AnswerRequest = Omit<WorkerGet, 'id' | 'heldGen'>;
+
+/**
+ * What came of it: the answer (its body as text; a kept list's answer already put together,
+ * or null if the rows it was numbered against were dropped meanwhile), or no answer.
+ */
+export type WorkerAnswer =
+  | { kind: 'answer'; status: number; text: string | null; kept?: unknown }
+  | { kind: 'error' | 'timeout' };
+
+/** Sends a GET through the worker; null when the worker cannot (the caller sends it itself). */
+export type AnswerWorkerGet = (request: AnswerRequest) => Promise<WorkerAnswer | null>;
 
 interface WorkerXhr {
   open(method: string, url: string, async: boolean): void;
   setRequestHeader(name: string, value: string): void;
   send(): void;
-  abort(): void;
-  getAllResponseHeaders(): string;
   timeout: number;
-  withCredentials: boolean;
   readonly status: number;
-  readonly statusText: string;
   readonly responseText: string;
   onerror: (() => void) | null;
   ontimeout: (() => void) | null;
-  onabort: (() => void) | null;
   onloadend: (() => void) | null;
 }
 
 export interface WorkerScope {
   XMLHttpRequest: new () => WorkerXhr;
   postMessage(reply: WorkerReply): void;
-  onmessage: ((event: { data: WorkerMessage }) => void) | null;
+  onmessage: ((event: { data: WorkerGet }) => void) | null;
 }
 
 /**
@@ -61,36 +65,31 @@ export interface WorkerScope {
  */
 export function answerWorker(scope: WorkerScope, makeKeeper: (numbered: boolean) => RowKeeper) {
   const keeper = makeKeeper(true);
-  const open = new Map<number, WorkerXhr>();
 
-  function reply(id: number, message: WorkerReply): void {
-    // Aborted by the page, or already answered.
-    if (!open.has(id)) return;
-    open.delete(id);
-    scope.postMessage(message);
-  }
-
-  function run(m: WorkerGet): void {
+  scope.onmessage = function (event) {
+    const m = event.data;
     const xhr = new scope.XMLHttpRequest();
-    open.set(m.id, xhr);
+    // One reply per request: an error or time-out is followed by loadend.
+    let replied = false;
+    function reply(message: WorkerReply): void {
+      if (replied) return;
+      replied = true;
+      scope.postMessage(message);
+    }
     xhr.open('GET', m.url, true);
     const names = Object.keys(m.headers);
     for (let i = 0; i < names.length; i++) xhr.setRequestHeader(names[i]!, m.headers[names[i]!]!);
     xhr.timeout = m.timeout;
-    xhr.withCredentials = m.withCredentials;
     xhr.onerror = function () {
-      reply(m.id, { id: m.id, kind: 'error' });
+      reply({ id: m.id, kind: 'error' });
     };
     xhr.ontimeout = function () {
-      reply(m.id, { id: m.id, kind: 'timeout' });
-    };
-    xhr.onabort = function () {
-      reply(m.id, { id: m.id, kind: 'aborted' });
+      reply({ id: m.id, kind: 'timeout' });
     };
     xhr.onloadend = function () {
-      // No answer arrived: the error, time-out or abort above has said why, or this does.
+      // No answer arrived: the error or time-out above has said why, or the browser gave it up.
       if (xhr.status === 0) {
-        reply(m.id, { id: m.id, kind: 'aborted' });
+        reply({ id: m.id, kind: 'error' });
         return;
       }
       const text = xhr.responseText;
@@ -100,31 +99,16 @@ export function answerWorker(scope: WorkerScope, makeKeeper: (numbered: boolean)
         rows = keeper.decode(text, m.rowsKey, m.heldGen);
         forget = rows === null;
       }
-      reply(m.id, {
+      reply({
         id: m.id,
         kind: 'answer',
         status: xhr.status,
-        statusText: xhr.statusText,
-        headers: xhr.getAllResponseHeaders(),
         text: rows === null ? text : null,
         rows: rows,
         forget: forget,
       });
     };
     xhr.send();
-  }
-
-  scope.onmessage = function (event) {
-    const m = event.data;
-    if (m.type === 'get') {
-      run(m);
-    } else {
-      const xhr = open.get(m.id);
-      if (xhr !== undefined) {
-        open.delete(m.id);
-        xhr.abort();
-      }
-    }
   };
 }
 

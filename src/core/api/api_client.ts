@@ -11,13 +11,14 @@ import { credentialStore } from '../platform/credential_store';
 import { keyValueStore } from '../platform/key_value_store';
 import { readLocalFile } from '../platform/files';
 import { decodeAnswerTransform } from './answer_body';
-import { answerAdapter } from './answer_worker';
+import { answerWorkerGet } from './answer_worker';
+import type { AnswerWorkerGet } from './answer_worker_body';
 import { ApiException, isTransportError } from './api_exception';
 import { AppConfig } from './app_config';
 import { textOf, type JsonMap } from '../utils/json_value';
+import { readWorkerAnswer, requestUrl, type QueryValue } from './worker_get';
 
-export type { JsonMap };
-export type QueryValue = string | number | boolean | null | undefined;
+export type { JsonMap, QueryValue };
 
 /** Set while a signed-out token could not be removed from the credential store. */
 export const TOKEN_REMOVAL_KEY = 'auth_token_removal_pending';
@@ -32,6 +33,7 @@ async function removalRecorded(): Promise<boolean> {
 }
 
 export const TOKEN_KEY = 'auth_token';
+const ACCEPT = 'application/json';
 
 export interface Timeouts {
   connectMs: number;
@@ -69,6 +71,8 @@ export class ApiClient {
   }
 
   private _transport: AxiosInstance | null = null;
+  /** The web build's answer worker, once looked for; null where there is none. */
+  private _workerGet: AnswerWorkerGet | null | undefined;
   private _timeouts: Timeouts = { ...DEFAULT_TIMEOUTS };
 
   /** The configured HTTP client: base address, default headers, time-outs and the token hook. */
@@ -97,13 +101,40 @@ export class ApiClient {
     path: string,
     options: { query?: Record<string, QueryValue>; keepRows?: string } = {},
   ): Promise<JsonMap> {
+    const url = checkedPath(path);
+    this._workerGet ??= answerWorkerGet() ?? null;
+    if (this._workerGet !== null) {
+      const answer = await this._getInWorker(this._workerGet, url, options);
+      if (answer !== null) return answer;
+    }
     const config: AxiosRequestConfig & { halvexRowsKey?: string } = {
       method: 'GET',
-      url: checkedPath(path),
+      url,
       params: options.query,
     };
     if (options.keepRows !== undefined) config.halvexRowsKey = options.keepRows;
     return this._send(config);
+  }
+
+  /**
+   * A GET run by the answer worker, with what the transport would send: the address, the token
+   * and the time-out; no body, so no content type. Null when the worker could not run it.
+   */
+  private async _getInWorker(
+    send: AnswerWorkerGet,
+    path: string,
+    options: { query?: Record<string, QueryValue>; keepRows?: string },
+  ): Promise<JsonMap | null> {
+    const token = await this.readToken();
+    const headers: Record<string, string> = { Accept: ACCEPT };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const answer = await send({
+      url: requestUrl(AppConfig.apiBase, path, options.query),
+      headers,
+      timeout: this._overallTimeout(),
+      rowsKey: options.keepRows ?? null,
+    });
+    return answer === null ? null : readWorkerAnswer(answer);
   }
 
   async postJson(path: string, options: { body?: JsonMap } = {}): Promise<JsonMap> {
@@ -200,12 +231,9 @@ export class ApiClient {
   }
 
   private _makeTransport(): AxiosInstance {
-    // On the web, GET answers are received and decoded off the main thread.
-    const adapter = answerAdapter();
     const transport = create({
-      ...(adapter ? { adapter } : {}),
       baseURL: AppConfig.apiBase,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      headers: { Accept: ACCEPT, 'Content-Type': 'application/json' },
       // Connection plus receive time-out; the send phase has its own timer below.
       timeout: this._overallTimeout(),
       // Bodies arrive as text and are decoded once, by our own transform.

@@ -26,9 +26,14 @@ export class ApiException extends Error {
   }
 
   static fromTransportError(error: AxiosError): ApiException {
-    const status = error.response?.status ?? null;
-    // No answer, or one that is not a JSON object, gives no body map.
-    const body = error.response ? decodeAnswerBody(error.response.data) : null;
+    if (error.response) return ApiException.fromAnswer(error.response.status, error.response.data);
+    return isUnreachable(error) ? ApiException.unreachable() : ApiException.unreadable();
+  }
+
+  /** An answer with a status outside 2xx: the server's message, or one for its status. */
+  static fromAnswer(status: number, data: unknown): ApiException {
+    // An answer that is not a JSON object gives no body map.
+    const body = decodeAnswerBody(data);
     if (body) {
       const message = readText(body, 'message', '');
       if (message !== '') return new ApiException(message, status);
@@ -44,11 +49,17 @@ export class ApiException extends Error {
     }
     if (status === 422) return new ApiException('Invalid email or password.', status);
     if (status === 401) return new ApiException('Unauthorized. Please log in again.', status);
-    if (isUnreachable(error)) return new ApiException(UNREACHABLE_MESSAGE, status);
-    return new ApiException(
-      status != null ? `Request failed (${status}).` : 'Request failed.',
-      status,
-    );
+    return new ApiException(`Request failed (${status}).`, status);
+  }
+
+  /** No answer came: the connection failed or the answer did not start in time. */
+  static unreachable(): ApiException {
+    return new ApiException(UNREACHABLE_MESSAGE, null);
+  }
+
+  /** The request failed otherwise, or a success answer could not be read. */
+  static unreadable(): ApiException {
+    return new ApiException('Request failed.', null);
   }
 }
 
