@@ -71,13 +71,19 @@ export interface WebBenchOptions {
 
 export async function startWebBench(options: WebBenchOptions = {}): Promise<WebBench> {
   const dist = exportWebBuild();
+  const origin = `http://127.0.0.1:${BENCH_WEB_PORT}`;
+  // A server left running by an earlier run would answer instead, with its own build.
+  const stale = await fetch(`${origin}/`).then(
+    () => true,
+    () => false,
+  );
+  if (stale) throw new Error(`${origin} is already served: stop that server first`);
   const backend = await startFullFakeBackend({ port: BENCH_BACKEND_PORT });
   const server: ChildProcess = spawn(
     'node',
     ['tools/static_server.mjs', dist, String(BENCH_WEB_PORT)],
     { stdio: 'ignore' },
   );
-  const origin = `http://127.0.0.1:${BENCH_WEB_PORT}`;
   await waitForServer(`${origin}/`, 15_000);
   const browser = await chromium.launch({
     executablePath: findChromium(),
