@@ -46,6 +46,23 @@ export class Notifier {
   }
 }
 
+/** One value, told to its listeners whenever another value is assigned. */
+export class ValueNotifier<T> extends Notifier {
+  constructor(private _value: T) {
+    super();
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (next === this._value) return;
+    this._value = next;
+    this.notifyListeners();
+  }
+}
+
 const unsubscribed = () => undefined;
 
 /**

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_theme';
+import { useNotifierValue, type ValueNotifier } from '../../lib/notifier';
 import { argb, type ArgbColor } from '../../core/theme/colors';
 import type { BookRowFigures, BookSide, BookView } from './market_panels_model';
 import { TradeTestID } from './trade_test_ids';
@@ -33,8 +34,11 @@ const BookRow = memo(function BookRow({ row, side }: { row: BookRowFigures; side
   );
 });
 
+const NO_BOOK: BookView = { asks: [], mid: null, bids: [] };
+
 /** The asks, the mid price and the bids, each level with its depth bar behind its figures. */
-export function BookLevels({ book }: { book: BookView }) {
+export function BookLevels(props: { book: ValueNotifier<BookView | null> }) {
+  const book = useNotifierValue(props.book, (shown) => shown.value) ?? NO_BOOK;
   return (
     <>
       {book.asks.map((row, i) => (

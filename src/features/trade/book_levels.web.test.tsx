@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
+import { ValueNotifier } from '../../lib/notifier';
 import { recordingCanvas } from '../../testing/recording_canvas';
 import { BookLevels } from './book_levels.web';
 import type { BookRowFigures, BookView } from './market_panels_model';
@@ -16,15 +17,42 @@ const level = (price: string, quantity: string, depth: number, up: boolean): Boo
   color: up ? AppColors.up : AppColors.down,
 });
 
-async function drawn(book: BookView) {
+/** An element as the component sees it, with the attributes it sets itself. */
+interface ElementMock {
+  clientWidth: number;
+  attributes: Record<string, string>;
+  setAttribute(name: string, value: string): void;
+}
+
+async function drawn(first: BookView) {
   const recorded = recordingCanvas();
   const { canvas } = recorded;
-  const createNodeMock = (element: ReactElement) =>
-    element.type === 'canvas' ? canvas : { clientWidth: WIDTH };
+  const mocks = new Map<ElementMock, ReactElement>();
+  const createNodeMock = (element: ReactElement) => {
+    if (element.type === 'canvas') return canvas;
+    const mock: ElementMock = {
+      clientWidth: WIDTH,
+      attributes: {},
+      setAttribute(name, value) {
+        this.attributes[name] = value;
+      },
+    };
+    mocks.set(mock, element);
+    return mock;
+  };
+  const book = new ValueNotifier<BookView | null>(first);
   const view = render(<BookLevels book={book} />, { createNodeMock });
   // No workers here: the page draws, once that is known.
   await act(async () => undefined);
-  return { ...recorded, view };
+  /** Each level's element in the tree, with the label the component gave it. */
+  const items = () =>
+    view.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'listitem',
+    ).map((node) => {
+      const mock = [...mocks].find(([, element]) => element.props === node.props)?.[0];
+      return [node.props['data-testid'], mock?.attributes['aria-label'], node.props.style.top];
+    });
+  return { ...recorded, book, items };
 }
 
 beforeAll(() => {
@@ -60,9 +88,9 @@ test('each level is drawn in its band: price left, quantity centred, total right
 });
 
 test('a new book is drawn afresh, and a book without a mid price closes the gap', async () => {
-  const { texts, canvas, view } = await drawn(BOOK);
+  const { texts, canvas, book } = await drawn(BOOK);
   act(() => {
-    view.rerender(<BookLevels book={{ asks: [BOOK.asks[0]!], mid: null, bids: BOOK.bids }} />);
+    book.value = { asks: [BOOK.asks[0]!], mid: null, bids: BOOK.bids };
   });
   expect(texts.map((t) => t.text).sort()).toEqual(
     ['102.00', '1', '102.00×1', '100.00', '3', '100.00×3'].sort(),
@@ -72,16 +100,31 @@ test('a new book is drawn afresh, and a book without a mid price closes the gap'
 });
 
 test('every level and the mid price carry their figures for screen readers, placed over their band', async () => {
-  const { view } = await drawn(BOOK);
-  const items = view.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.props.role === 'listitem',
-  );
-  expect(
-    items.map((n) => [n.props['data-testid'], n.props['aria-label'], n.props.style.top]),
-  ).toEqual([
+  const { items, book, texts } = await drawn(BOOK);
+  expect(items()).toEqual([
     ['order-book-ask', '102.00 1 102.00×1', 0],
     ['order-book-ask', '101.00 2 101.00×2', 20],
     ['order-book-mid', '100.50', 40],
     ['order-book-bid', '100.00 3 100.00×3', 74],
+  ]);
+
+  // New figures in the same places, then a book of another size.
+  texts.length = 0;
+  act(() => {
+    book.value = { ...BOOK, mid: '100.25', bids: [level('99.00', '4', 0.4, true)] };
+  });
+  expect(items()).toEqual([
+    ['order-book-ask', '102.00 1 102.00×1', 0],
+    ['order-book-ask', '101.00 2 101.00×2', 20],
+    ['order-book-mid', '100.25', 40],
+    ['order-book-bid', '99.00 4 99.00×4', 74],
+  ]);
+  expect(texts.map((t) => t.text)).toContain('99.00×4');
+  act(() => {
+    book.value = { asks: [], mid: null, bids: [level('98.00', '5', 0.5, true), BOOK.bids[0]!] };
+  });
+  expect(items()).toEqual([
+    ['order-book-bid', '98.00 5 98.00×5', 0],
+    ['order-book-bid', '100.00 3 100.00×3', 20],
   ]);
 });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 
 import { AppColors } from '../../core/theme/app_theme';
 import { ownScriptWorker } from '../../core/platform/own_worker';
+import { useNotifierValue, type ValueNotifier } from '../../lib/notifier';
 import { argb, type ArgbColor } from '../../core/theme/colors';
 import {
   bookPainterSource,
@@ -62,11 +63,11 @@ function coloursOf(color: ArgbColor) {
   return made;
 }
 
-/** Where each part of the book lies, top to bottom. */
-function bookBands(book: BookView) {
-  const midTop = book.asks.length * ROW_HEIGHT;
-  const bidsTop = midTop + (book.mid === null ? 0 : MID_HEIGHT);
-  return { midTop, bidsTop, height: bidsTop + book.bids.length * ROW_HEIGHT };
+/** Where each part of a book of `asks` and `bids` levels lies, top to bottom. */
+function bookBands(asks: number, hasMid: boolean, bids: number) {
+  const midTop = asks * ROW_HEIGHT;
+  const bidsTop = midTop + (hasMid ? MID_HEIGHT : 0);
+  return { midTop, bidsTop, height: bidsTop + bids * ROW_HEIGHT };
 }
 
 const levelsToPaint = (rows: readonly BookRowFigures[]): PaintLevel[] =>
@@ -82,7 +83,7 @@ const toPaint = (book: BookView): PaintBook => ({
   asks: levelsToPaint(book.asks),
   mid: book.mid,
   bids: levelsToPaint(book.bids),
-  ...bookBands(book),
+  ...bookBands(book.asks.length, book.mid !== null, book.bids.length),
 });
 
 /** How long a new painting worker may take to answer before the page draws for itself. */
@@ -131,23 +132,35 @@ let lastCanvasId = 0;
 /** Who draws a canvas: the worker it was handed to (under an id), or the page. */
 type Drawer = { worker: Worker; id: number } | 'page';
 
-/** One side's levels for screen readers: each reads as its price, quantity and total. */
-function levelItems(rows: readonly BookRowFigures[], key: string, testID: string, top: number) {
-  return rows.map((row, i) => (
-    <div
-      key={`${key}${i}`}
-      role="listitem"
-      data-testid={testID}
-      aria-label={`${row.price} ${row.quantity} ${row.total}`}
-      style={band(top + i * ROW_HEIGHT, ROW_HEIGHT)}
-    />
-  ));
+const NO_BOOK: BookView = { asks: [], mid: null, bids: [] };
+
+// What the page lays out: the number of levels of each side, and whether the mid price shows.
+const asksOf = (shown: ValueNotifier<BookView | null>) => shown.value?.asks.length ?? 0;
+const bidsOf = (shown: ValueNotifier<BookView | null>) => shown.value?.bids.length ?? 0;
+const hasMidOf = (shown: ValueNotifier<BookView | null>) => (shown.value?.mid ?? null) !== null;
+
+/** What each element reads as, top to bottom: a level's price, quantity and total, or the mid price. */
+function labelsOf(book: BookView): string[] {
+  const labels: string[] = [];
+  for (const row of book.asks) labels.push(`${row.price} ${row.quantity} ${row.total}`);
+  if (book.mid !== null) labels.push(book.mid);
+  for (const row of book.bids) labels.push(`${row.price} ${row.quantity} ${row.total}`);
+  return labels;
 }
 
-/** The asks, the mid price and the bids, each level with its depth bar behind its figures. */
-export function BookLevels({ book }: { book: BookView }) {
+/**
+ * The asks, the mid price and the bids, each level with its depth bar behind its figures. The
+ * page is drawn again only when the number of levels changes; a new book's figures go straight
+ * to the elements' labels and to the canvas.
+ */
+export function BookLevels({ book }: { book: ValueNotifier<BookView | null> }) {
+  const asks = useNotifierValue(book, asksOf);
+  const bids = useNotifierValue(book, bidsOf);
+  const hasMid = useNotifierValue(book, hasMidOf);
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  // The element of each label, top to bottom.
+  const slots = useRef<(HTMLDivElement | null)[]>([]);
   /** Null while the painting worker is being asked for. */
   const [drawer, setDrawer] = useState<Drawer | null>(null);
   const [width, setWidth] = useState(0);
@@ -184,37 +197,67 @@ export function BookLevels({ book }: { book: BookView }) {
   }, []);
 
   useLayoutEffect(() => {
-    if (canvas.current === null || width <= 0 || drawer === null) return;
-    const ratio = window.devicePixelRatio || 1;
-    if (drawer === 'page') {
-      paintBook(canvas.current, toPaint(book), width, ratio, LOOK);
-      return;
-    }
-    const paint: PainterMessage = {
-      type: 'paint',
-      id: drawer.id,
-      book: toPaint(book),
-      width,
-      ratio,
-      look: LOOK,
+    const set: string[] = [];
+    const show = () => {
+      const current = book.value ?? NO_BOOK;
+      // A book of another size is laid out first; this runs again once it is.
+      if (
+        current.asks.length !== asks ||
+        current.bids.length !== bids ||
+        (current.mid !== null) !== hasMid
+      )
+        return;
+      const labels = labelsOf(current);
+      for (let i = 0; i < labels.length; i++) {
+        const element = slots.current[i];
+        if (element && set[i] !== labels[i]) {
+          element.setAttribute('aria-label', labels[i]!);
+          set[i] = labels[i]!;
+        }
+      }
+      if (canvas.current === null || width <= 0 || drawer === null) return;
+      const ratio = window.devicePixelRatio || 1;
+      if (drawer === 'page') {
+        paintBook(canvas.current, toPaint(current), width, ratio, LOOK);
+        return;
+      }
+      const paint: PainterMessage = {
+        type: 'paint',
+        id: drawer.id,
+        book: toPaint(current),
+        width,
+        ratio,
+        look: LOOK,
+      };
+      drawer.worker.postMessage(paint);
     };
-    drawer.worker.postMessage(paint);
-  }, [book, width, drawer]);
+    show();
+    book.addListener(show);
+    return () => book.removeListener(show);
+  }, [book, asks, bids, hasMid, width, drawer]);
 
-  const { midTop, bidsTop, height } = bookBands(book);
+  const { midTop, bidsTop, height } = bookBands(asks, hasMid, bids);
+  const item = (index: number, testID: string, top: number, itemHeight: number) => (
+    <div
+      key={index}
+      ref={(element) => {
+        slots.current[index] = element;
+      }}
+      role="listitem"
+      data-testid={testID}
+      style={band(top, itemHeight)}
+    />
+  );
+  const items = [];
+  for (let i = 0; i < asks; i++) items.push(item(i, TradeTestID.bookAsk, i * ROW_HEIGHT, ROW_HEIGHT));
+  if (hasMid) items.push(item(asks, TradeTestID.bookMid, midTop, MID_HEIGHT));
+  const firstBid = asks + (hasMid ? 1 : 0);
+  for (let i = 0; i < bids; i++)
+    items.push(item(firstBid + i, TradeTestID.bookBid, bidsTop + i * ROW_HEIGHT, ROW_HEIGHT));
   return (
     <div ref={box} role="list" aria-label="Order book" style={{ position: 'relative', height }}>
       <canvas ref={canvas} aria-hidden style={CANVAS} />
-      {levelItems(book.asks, 'a', TradeTestID.bookAsk, 0)}
-      {book.mid !== null ? (
-        <div
-          role="listitem"
-          data-testid={TradeTestID.bookMid}
-          aria-label={book.mid}
-          style={band(midTop, MID_HEIGHT)}
-        />
-      ) : null}
-      {levelItems(book.bids, 'b', TradeTestID.bookBid, bidsTop)}
+      {items}
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { Notifier, useNotifier, ValueNotifier } from '../../lib/notifier';
+
 import { ApiClient, type JsonMap, type QueryValue } from '../../core/api/api_client';
 import { POLL_PERIODS } from '../../core/services/poller';
 import { usePoller } from '../../core/services/use_poller';
@@ -11,11 +13,43 @@ export interface PanelTexts {
 }
 
 export interface MarketPanelState<T> {
-  data: T | null;
+  /**
+   * The latest data, null until the first answer. Its listeners hear each new one; the panel
+   * itself is drawn again only when `hasData`, `loading` or `message` change.
+   */
+  live: ValueNotifier<T | null>;
+  /** Some data has come; what is shown stays until the next answer. */
+  hasData: boolean;
   loading: boolean;
   message: string | null;
   /** A visible load ("Try again"). */
   retry: () => void;
+}
+
+type Shown = Pick<MarketPanelState<unknown>, 'hasData' | 'loading' | 'message'>;
+
+/** A panel's data, and what its frame shows: the frame is told only when the latter changes. */
+class PanelLoad<T> extends Notifier implements Shown {
+  readonly live = new ValueNotifier<T | null>(null);
+  hasData = false;
+  loading = true;
+  message: string | null = null;
+
+  show(next: Partial<Shown>): void {
+    const hasData = next.hasData ?? this.hasData;
+    const loading = next.loading ?? this.loading;
+    const message = next.message !== undefined ? next.message : this.message;
+    if (hasData === this.hasData && loading === this.loading && message === this.message) return;
+    this.hasData = hasData;
+    this.loading = loading;
+    this.message = message;
+    this.notifyListeners();
+  }
+
+  answered(data: T): void {
+    this.live.value = data;
+    this.show({ hasData: true, message: null });
+  }
 }
 
 /**
@@ -23,7 +57,7 @@ export interface MarketPanelState<T> {
  * one every 2 s, at most one in flight (ticks and retries meanwhile are dropped), silent loads
  * never set the failure text, and nothing changes once the panel has closed. A `read` that throws
  * (data of the wrong shape) counts as a failed request. `read` is handed the data it built last,
- * so it can give that back when the answer shows the same and the panel is not drawn again.
+ * so it can give that back when the answer shows the same and nothing is drawn again.
  */
 export function useMarketPanel<T>(
   pair: string,
@@ -32,31 +66,26 @@ export function useMarketPanel<T>(
   read: (data: JsonMap, held: T | null) => T,
   texts: PanelTexts,
 ): MarketPanelState<T> {
-  const [data, setData] = useState<T | null>(null);
-  const held = useRef<T | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState<string | null>(null);
+  const [load] = useState(() => new PanelLoad<T>());
+  useNotifier(load);
 
   const { runNow } = usePoller(
     POLL_PERIODS.orderBook,
     async (run) => {
-      if (!run.silent) setMessage(null);
+      if (!run.silent) load.show({ message: null });
       try {
         const answer = await ApiClient.instance.getJson(path, { query });
         if (!run.isCurrent()) return;
         if (answer.success === true && isJsonMap(answer.data)) {
-          const next = read(answer.data, held.current);
-          held.current = next;
-          setData(next);
-          setMessage(null);
+          load.answered(read(answer.data, load.live.value));
         } else if (!run.silent) {
           const text = textOf(answer.message, '');
-          setMessage(text === '' ? texts.unavailable : text);
+          load.show({ message: text === '' ? texts.unavailable : text });
         }
       } catch {
-        if (run.isCurrent() && !run.silent) setMessage(texts.failed);
+        if (run.isCurrent() && !run.silent) load.show({ message: texts.failed });
       } finally {
-        if (run.isCurrent()) setLoading(false);
+        if (run.isCurrent()) load.show({ loading: false });
       }
     },
     { runOnStart: true },
@@ -70,5 +99,6 @@ export function useMarketPanel<T>(
     void runNow();
   }, [pair, runNow]);
 
-  return { data, loading, message, retry: () => void runNow() };
+  const { live, hasData, loading, message } = load;
+  return { live, hasData, loading, message, retry: () => void runNow() };
 }

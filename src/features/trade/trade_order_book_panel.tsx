@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonMap } from '../../core/api/api_client';
+import type { ValueNotifier } from '../../lib/notifier';
 import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
 import { ErrorState } from '../../shared/widgets/states';
@@ -17,7 +18,7 @@ export interface TradeOrderBookPanelProps {
 /** The pair's order book: 12 asks above the mid price, 12 bids below, polled every 2 s. */
 export function TradeOrderBookPanel({ pair }: TradeOrderBookPanelProps) {
   const query = { pair };
-  const { data, loading, message, retry } = useMarketPanel(
+  const { live, hasData, loading, message, retry } = useMarketPanel(
     pair,
     '/market/orderbook',
     query,
@@ -25,31 +26,30 @@ export function TradeOrderBookPanel({ pair }: TradeOrderBookPanelProps) {
     BOOK_TEXTS,
   );
 
-  if (loading && !data) {
+  if (loading && !hasData) {
     return (
       <View testID={TradeTestID.bookLoading} style={styles.centred}>
         <ActivityIndicator color={argb(AppColors.gold)} />
       </View>
     );
   }
-  if (message !== null && !data) return <ErrorState message={message} onRetry={retry} />;
-
-  return (
-    <View testID={TradeTestID.book} style={styles.fill}>
-      {BOOK_HEADER}
-      <BookList book={data ?? EMPTY_BOOK} />
-    </View>
-  );
+  if (message !== null && !hasData) return <ErrorState message={message} onRetry={retry} />;
+  return <BookFrame book={live} />;
 }
 
-const EMPTY_BOOK: BookView = { asks: [], mid: null, bids: [] };
-
-/** The rows and the mid price; drawn again only when the book's figures changed. */
-const BookList = memo(function BookList({ book }: { book: BookView }) {
+/** The column titles and the list; a new book reaches its levels alone. */
+const BookFrame = memo(function BookFrame({ book }: { book: ValueNotifier<BookView | null> }) {
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
-      <BookLevels book={book} />
-    </ScrollView>
+    <View testID={TradeTestID.book} style={styles.fill}>
+      <View style={styles.header}>
+        <Text style={[styles.headerText, styles.left]}>Price</Text>
+        <Text style={[styles.headerText, styles.centre]}>Qty</Text>
+        <Text style={[styles.headerText, styles.right]}>Total</Text>
+      </View>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+        <BookLevels book={book} />
+      </ScrollView>
+    </View>
   );
 });
 
@@ -63,12 +63,3 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   list: { marginHorizontal: 12 },
 });
-
-// The column titles never change; one element, so a tick does not build them again.
-const BOOK_HEADER = (
-  <View style={styles.header}>
-    <Text style={[styles.headerText, styles.left]}>Price</Text>
-    <Text style={[styles.headerText, styles.centre]}>Qty</Text>
-    <Text style={[styles.headerText, styles.right]}>Total</Text>
-  </View>
-);

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../core/api/api_client';
 import { AppColors } from '../../core/theme/app_theme';
 import { argb } from '../../core/theme/colors';
 import { mapList } from '../../core/utils/json_read';
+import { useNotifierValue } from '../../lib/notifier';
 import { EmptyState, ErrorState } from '../../shared/widgets/states';
 import { useMarketPanel } from './market_panel_load';
 import { TRADES_LIMIT, TRADES_TEXTS, tradeRowFigures } from './market_panels_model';
@@ -24,14 +25,14 @@ function readTrades(data: JsonMap): JsonMap[] {
 
 /** The pair's latest 30 market trades, polled every 2 s. */
 export function TradeTradesPanel({ pair }: TradeTradesPanelProps) {
-  const { data, loading, message, retry } = useMarketPanel(
+  const { live, loading, message, retry } = useMarketPanel(
     pair,
     '/market/trades',
     { pair, limit: TRADES_LIMIT },
     readTrades,
     TRADES_TEXTS,
   );
-  const trades = data ?? [];
+  const trades = useNotifierValue(live, (shown) => shown.value) ?? NO_TRADES;
 
   if (loading && trades.length === 0) {
     return (
@@ -69,6 +70,8 @@ export function TradeTradesPanel({ pair }: TradeTradesPanelProps) {
     </View>
   );
 }
+
+const NO_TRADES: JsonMap[] = [];
 
 const keyOf = (_row: JsonMap, index: number) => String(index);
 

@@ -1,5 +1,5 @@
 import { ApiException } from '../../../core/api/api_exception';
-import { Notifier } from '../../../lib/notifier';
+import { Notifier, ValueNotifier } from '../../../lib/notifier';
 import { beforeBound, candleRowsOf, rowTimeText, type CandleRow } from './candle_rows';
 
 /** Rows asked for per request. */
@@ -19,17 +19,9 @@ export interface CandleQuery {
 export type CandleSource = (query: CandleQuery) => Promise<unknown>;
 
 /** The newest row, told to its listeners whenever another row object is assigned. */
-export class LiveCandle extends Notifier {
-  private _value: CandleRow | null = null;
-
-  get value(): CandleRow | null {
-    return this._value;
-  }
-
-  set value(row: CandleRow | null) {
-    if (row === this._value) return;
-    this._value = row;
-    this.notifyListeners();
+export class LiveCandle extends ValueNotifier<CandleRow | null> {
+  constructor() {
+    super(null);
   }
 }
 
