@@ -185,7 +185,8 @@ describe('GET answers read in the worker', () => {
     FakeWorker.blocked = true;
     const before = FakeWorker.made.length;
     fake.backend.override({ path: '/mobile/config', times: 2, body: { n: 1 } });
-    for (let i = 0; i < 2; i++) await expect(api().getJson('/mobile/config')).resolves.toEqual({ n: 1 });
+    for (let i = 0; i < 2; i++)
+      await expect(api().getJson('/mobile/config')).resolves.toEqual({ n: 1 });
     expect(FakeWorker.made.length).toBe(before + 1);
     // Sent once each, from the page (Node's client here).
     const sent = fake.backend.requests.filter((r) => r.path === '/mobile/config');

@@ -8,7 +8,12 @@ describe('requestUrl builds the address as the transport does', () => {
     ['no query', 'https://api.example/api/v1', '/mobile/config', undefined],
     ['a base with a trailing slash', 'https://api.example/api/v1/', '/market/catalog', { page: 1 }],
     ['texts, numbers and flags', 'http://127.0.0.1:9/api', '/a', { q: 'btc', n: 2, on: true }],
-    ['blanks, unset values and trimmed keys', 'http://h/api', '/a', { ' q ': 'a b', x: null, y: undefined }],
+    [
+      'blanks, unset values and trimmed keys',
+      'http://h/api',
+      '/a',
+      { ' q ': 'a b', x: null, y: undefined },
+    ],
     ['characters to escape', 'http://h/api', '/a', { q: 'a&b=c/d?e#f%g+h', k: "x:y$z,[0]!'()~" }],
     ['text beyond ASCII', 'http://h/api', '/a', { q: 'ü €' }],
     ['a path with its own query', 'http://h/api', '/a?x=1', { y: 2 }],

@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 
 import { AppColors } from '../../core/theme/app_theme';
 import { ownScriptWorker } from '../../core/platform/own_worker';
-import { useNotifierValue, type ValueNotifier } from '../../lib/notifier';
 import { argb, type ArgbColor } from '../../core/theme/colors';
+import { useNotifierValue, type ValueNotifier } from '../../lib/notifier';
 import {
   bookPainterSource,
   paintBook,
@@ -249,7 +249,8 @@ export function BookLevels({ book }: { book: ValueNotifier<BookView | null> }) {
     />
   );
   const items = [];
-  for (let i = 0; i < asks; i++) items.push(item(i, TradeTestID.bookAsk, i * ROW_HEIGHT, ROW_HEIGHT));
+  for (let i = 0; i < asks; i++)
+    items.push(item(i, TradeTestID.bookAsk, i * ROW_HEIGHT, ROW_HEIGHT));
   if (hasMid) items.push(item(asks, TradeTestID.bookMid, midTop, MID_HEIGHT));
   const firstBid = asks + (hasMid ? 1 : 0);
   for (let i = 0; i < bids; i++)

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { Notifier, useNotifier, ValueNotifier } from '../../lib/notifier';
-
 import { ApiClient, type JsonMap, type QueryValue } from '../../core/api/api_client';
 import { POLL_PERIODS } from '../../core/services/poller';
 import { usePoller } from '../../core/services/use_poller';
 import { isJsonMap, textOf } from '../../core/utils/json_read';
+import { Notifier, useNotifier, ValueNotifier } from '../../lib/notifier';
 
 export interface PanelTexts {
   unavailable: string;
