@@ -8,14 +8,11 @@ import {
   type Candle,
 } from '../../../quarlen/src/engine';
 import { Quarlen } from '../../../quarlen/src/quarlen';
-import { POLL_PERIODS } from '../../../core/services/poller';
-import { usePoller } from '../../../core/services/use_poller';
 import { AppColors } from '../../../core/theme/app_theme';
 import { argb } from '../../../core/theme/colors';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { useNotifier } from '../../../lib/notifier';
 import { CandleParser, rowsFingerprint, type CandleRow } from './candle_rows';
-import { remainingForInterval } from './chart_intervals';
 import { OhlcBar } from './chart_ohlc_bar';
 import { ChartOverlays } from './chart_overlays';
 import type { ChartSettings } from './chart_settings';
@@ -85,17 +82,6 @@ class ParsedCandles {
   }
 }
 
-/** Seconds to the close of the current candle, on a 1 s tick that runs while the chart exists. */
-function useCountdown(interval: string): number {
-  const [remaining, setRemaining] = useState(() => remainingForInterval(interval, Date.now()));
-  const { runNow } = usePoller(POLL_PERIODS.candleCountdown, () => {
-    setRemaining(remainingForInterval(interval, Date.now()));
-  });
-  // Another interval counts down at once, without waiting for the next tick.
-  useEffect(() => void runNow(), [interval, runNow]);
-  return remaining;
-}
-
 /** The shown candle: the live row when it parses, else the newest parsed candle. */
 function useShownCandle(live: LiveCandle, parsed: Parsed): Candle {
   useNotifier(live);
@@ -114,7 +100,7 @@ function LiveOverlays(p: {
   priceView: QuarlenPriceView;
   settings: ChartSettings;
   openOrders: readonly JsonMap[];
-  countdownSeconds: number | null;
+  interval: string;
 }) {
   const candle = useShownCandle(p.live, p.parsed);
   return (
@@ -129,7 +115,7 @@ function LiveOverlays(p: {
       }}
       openOrders={p.openOrders}
       lastPrice={candle.close}
-      countdownSeconds={p.countdownSeconds}
+      interval={p.interval}
     />
   );
 }
@@ -140,7 +126,6 @@ export function AdvancedCandleChart(p: AdvancedCandleChartProps) {
   useEffect(() => () => controller.dispose(), [controller]);
   const [priceView] = useState(() => new QuarlenPriceView());
   useEffect(() => () => priceView.dispose(), [priceView]);
-  const remaining = useCountdown(p.interval);
   const [parsedCache] = useState(() => new ParsedCandles());
   const parsed = parsedCache.update(p.candles, p.settings);
 
@@ -199,7 +184,7 @@ export function AdvancedCandleChart(p: AdvancedCandleChartProps) {
           priceView={priceView}
           settings={s}
           openOrders={p.openOrders}
-          countdownSeconds={s.countdown ? remaining : null}
+          interval={p.interval}
         />
       </View>
       {s.hint ? (

@@ -9,7 +9,6 @@ import {
 } from '../../../quarlen/src/engine';
 import { textOf, type JsonMap } from '../../../core/utils/json_read';
 import { MoneyFormat } from '../../../core/utils/money_format';
-import { formatCountdown } from './chart_intervals';
 
 /**
  * The engine's strip of time labels under its pane. Not exported by the engine: keep in step
@@ -41,8 +40,6 @@ export interface OverlayInput {
   settings: OverlaySwitches;
   openOrders: readonly JsonMap[];
   lastPrice: number;
-  /** Seconds left in the current candle, only while the countdown switch is on. */
-  countdownSeconds: number | null;
   /** The range and scale the engine draws its candles with; until it has drawn, its defaults. */
   priceView?: Pick<QuarlenPriceView, 'high' | 'low' | 'priceScale' | 'isSet'>;
 }
@@ -65,7 +62,8 @@ export interface OverlayLayout {
   priceToY: (price: number) => number;
   priceLine: { top: number; width: number } | null;
   markers: OrderMarker[];
-  badge: { top: number; text: string } | null;
+  /** Where the countdown badge sits; it reads the seconds left itself. */
+  badge: { top: number } | null;
 }
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -139,14 +137,8 @@ export function layoutOverlays(input: OverlayInput): OverlayLayout | null {
   }
 
   const badge =
-    settings.countdown &&
-    input.countdownSeconds !== null &&
-    Number.isFinite(lastY) &&
-    a >= BADGE_HEIGHT
-      ? {
-          top: clamp(lastY - MARKER_HALF_HEIGHT, 0, a - BADGE_HEIGHT),
-          text: formatCountdown(input.countdownSeconds),
-        }
+    settings.countdown && Number.isFinite(lastY) && a >= BADGE_HEIGHT
+      ? { top: clamp(lastY - MARKER_HALF_HEIGHT, 0, a - BADGE_HEIGHT) }
       : null;
 
   return { plotHeight: a, top, bottom, priceToY, priceLine, markers, badge };

@@ -55,7 +55,6 @@ function input(over: Partial<OverlayInput> = {}): OverlayInput {
     settings: { grid: true, ordersChart: true, countdown: true },
     openOrders: [],
     lastPrice: candles[0]?.close ?? 0,
-    countdownSeconds: 59,
     ...over,
   };
 }
@@ -148,12 +147,12 @@ describe('layout', () => {
     expect(layoutOverlays(input({ height: ENGINE_TIME_STRIP_HEIGHT }))).toBeNull();
   });
 
-  test('the price line and the badge follow the last price; the badge reads the countdown', () => {
-    const inp = input({ countdownSeconds: 3600 });
+  test('the price line and the badge follow the last price', () => {
+    const inp = input();
     const layout = layoutOverlays(inp)!;
     const y = layout.priceToY(inp.lastPrice);
     expect(layout.priceLine).toEqual({ top: y, width: W - 48 });
-    expect(layout.badge).toEqual({ top: y - 10, text: '01:00:00' });
+    expect(layout.badge).toEqual({ top: y - 10 });
     expect(layout.plotHeight).toBe(H - ENGINE_TIME_STRIP_HEIGHT);
   });
 
@@ -165,7 +164,6 @@ describe('layout', () => {
       true,
       { settings: { grid: false, ordersChart: true, countdown: true } },
     ],
-    ['countdown off', true, false, { countdownSeconds: null }],
     [
       'badge switch off',
       true,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
@@ -7,10 +7,13 @@ import {
   type QuarlenController,
   type QuarlenPriceView,
 } from '../../../quarlen/src/engine';
+import { POLL_PERIODS } from '../../../core/services/poller';
+import { usePoller } from '../../../core/services/use_poller';
 import { AppColors } from '../../../core/theme/app_theme';
 import { argb } from '../../../core/theme/colors';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { useNotifier } from '../../../lib/notifier';
+import { formatCountdown, remainingForInterval } from './chart_intervals';
 import { layoutOverlays, type OrderMarker, type OverlaySwitches } from './chart_overlay_geometry';
 import { ChartTestIds } from './chart_test_ids';
 
@@ -23,8 +26,8 @@ export interface ChartOverlaysProps {
   settings: OverlaySwitches;
   openOrders: readonly JsonMap[];
   lastPrice: number;
-  /** Seconds left in the current candle; null while the countdown is off. */
-  countdownSeconds: number | null;
+  /** The candles' interval, whose close the countdown badge counts down to. */
+  interval: string;
 }
 
 const DASH = 5;
@@ -69,6 +72,24 @@ function Marker({ m }: { m: OrderMarker }) {
 }
 
 /**
+ * Seconds to the close of the current candle, on a 1 s tick that runs while the badge shows.
+ * The badge alone is drawn again each second.
+ */
+function CountdownBadge({ top, interval }: { top: number; interval: string }) {
+  const [remaining, setRemaining] = useState(() => remainingForInterval(interval, Date.now()));
+  const { runNow } = usePoller(POLL_PERIODS.candleCountdown, () => {
+    setRemaining(remainingForInterval(interval, Date.now()));
+  });
+  // Another interval counts down at once, without waiting for the next tick.
+  useEffect(() => void runNow(), [interval, runNow]);
+  return (
+    <View testID={ChartTestIds.countdownBadge} style={[styles.badge, { top }]}>
+      <Text style={styles.badgeText}>{formatCountdown(remaining)}</Text>
+    </View>
+  );
+}
+
+/**
  * The last-price line, the open-order markers and the countdown badge over the engine. Follows
  * the engine's viewport through the shared controller; lets every touch through to the chart.
  */
@@ -92,7 +113,6 @@ export function ChartOverlays(p: ChartOverlaysProps) {
     settings: p.settings,
     openOrders: p.openOrders,
     lastPrice: p.lastPrice,
-    countdownSeconds: p.countdownSeconds,
   });
 
   return (
@@ -113,14 +133,7 @@ export function ChartOverlays(p: ChartOverlaysProps) {
       {layout?.markers.map((m) => (
         <Marker key={m.key} m={m} />
       ))}
-      {layout?.badge ? (
-        <View
-          testID={ChartTestIds.countdownBadge}
-          style={[styles.badge, { top: layout.badge.top }]}
-        >
-          <Text style={styles.badgeText}>{layout.badge.text}</Text>
-        </View>
-      ) : null}
+      {layout?.badge ? <CountdownBadge top={layout.badge.top} interval={p.interval} /> : null}
     </View>
   );
 }
