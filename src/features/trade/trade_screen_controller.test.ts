@@ -124,3 +124,23 @@ test('a new live state reaches only its readers: the frame stays, the tabs follo
   expect(c.screenVersion).toBe(frame);
   c.close();
 });
+
+test('a settings change reaches the chart as new settings, each change kept', async () => {
+  const { c } = await started('BTCUSDT', 'spot');
+  // The sheet changes the object it was given in place, then tells the screen.
+  const inSheet = c.chartSettings;
+  inSheet.ohlc = false;
+  c.setChartSettings(inSheet);
+  const first = c.chartSettings;
+  expect(first).not.toBe(inSheet);
+  expect(first.ohlc).toBe(false);
+  inSheet.hint = false;
+  c.setChartSettings(inSheet);
+  expect(c.chartSettings).not.toBe(first);
+  expect([c.chartSettings.ohlc, c.chartSettings.hint, c.chartSettings.grid]).toEqual([
+    false,
+    false,
+    true,
+  ]);
+  c.close();
+});

@@ -168,9 +168,12 @@ export class TradeScreenController extends Notifier {
     this._changed();
   }
 
-  /** The settings sheet changes the object in place; the screen re-renders with it. */
+  /**
+   * The settings sheet changes its object in place; the screen keeps a copy, so the chart, which
+   * draws again only for new inputs, sees a new one.
+   */
   setChartSettings(settings: ChartSettings): void {
-    this.chartSettings = settings;
+    this.chartSettings = settings.copyWith();
     this._changed();
   }
 
