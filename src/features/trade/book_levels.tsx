@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-na
 import { AppColors } from '../../core/theme/app_theme';
 import { useNotifierValue, type ValueNotifier } from '../../lib/notifier';
 import { argb, type ArgbColor } from '../../core/theme/colors';
-import type { BookRowFigures, BookSide, BookView } from './market_panels_model';
+import { NO_BOOK, type BookRowFigures, type BookSide, type BookView } from './market_panels_model';
 import { TradeTestID } from './trade_test_ids';
 
 /** Styles per row colour, made once, so a tick hands the rows no new style objects. */
@@ -33,8 +33,6 @@ const BookRow = memo(function BookRow({ row, side }: { row: BookRowFigures; side
     </View>
   );
 });
-
-const NO_BOOK: BookView = { asks: [], mid: null, bids: [] };
 
 /** The asks, the mid price and the bids, each level with its depth bar behind its figures. */
 export function BookLevels(props: { book: ValueNotifier<BookView | null> }) {

@@ -12,7 +12,7 @@ import {
   type PaintLevel,
   type PaintLook,
 } from './book_painter';
-import type { BookRowFigures, BookView } from './market_panels_model';
+import { NO_BOOK, type BookRowFigures, type BookView } from './market_panels_model';
 import { TradeTestID } from './trade_test_ids';
 
 // Every level changes on most 2 s ticks; as page text that is 24 rows to lay out and paint each
@@ -131,8 +131,6 @@ let lastCanvasId = 0;
 
 /** Who draws a canvas: the worker it was handed to (under an id), or the page. */
 type Drawer = { worker: Worker; id: number } | 'page';
-
-const NO_BOOK: BookView = { asks: [], mid: null, bids: [] };
 
 // What the page lays out: the number of levels of each side, and whether the mid price shows.
 const asksOf = (shown: ValueNotifier<BookView | null>) => shown.value?.asks.length ?? 0;

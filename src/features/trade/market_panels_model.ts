@@ -68,6 +68,9 @@ export interface BookView {
   bids: readonly BookRowFigures[];
 }
 
+/** What the levels show before the first answer. */
+export const NO_BOOK: BookView = { asks: [], mid: null, bids: [] };
+
 function keptRows(
   next: BookRowFigures[],
   held: readonly BookRowFigures[] | undefined,
