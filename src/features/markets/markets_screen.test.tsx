@@ -28,7 +28,8 @@ const lastQuery = () => screenLoads().at(-1)?.query;
 async function openMarkets(s?: Services) {
   const svc = s ?? (await services());
   const result = renderWith(<MarketsScreen />, svc);
-  await screen.findByTestId('markets-row-BTCUSDT');
+  // The first render of a run also loads the screen's modules: slow on a busy machine.
+  await screen.findByTestId('markets-row-BTCUSDT', {}, { timeout: 5000 });
   return { ...result, s: svc };
 }
 
