@@ -4,7 +4,7 @@ import http from 'node:http';
 import { apiFailure, useFakeBackend } from '../../../tools/fake_backend/testing';
 import { forgetKeptRows } from './answer_lists';
 import { forgetAnswerWorker, forgetHeldRows } from './answer_worker.web';
-import type { WorkerGet, WorkerReply, WorkerScope } from './answer_worker_body';
+import type { WorkerGet, WorkerGlobal, WorkerPort, WorkerReply } from './answer_worker_body';
 import { ApiClient } from './api_client';
 import { UNREACHABLE_MESSAGE } from './api_exception';
 
@@ -25,7 +25,14 @@ class NodeXhr {
   private _request: http.ClientRequest | null = null;
   private _ended = false;
 
+  /** The next request is one the browser refuses to make (it throws, as for a bad header). */
+  static refuseNext = false;
+
   open(method: string, url: string) {
+    if (NodeXhr.refuseNext) {
+      NodeXhr.refuseNext = false;
+      throw new SyntaxError('refused');
+    }
     this._method = method;
     this._url = url;
   }
@@ -66,50 +73,106 @@ class NodeXhr {
   }
 }
 
-/** A worker that runs the script of its blob address in this process. */
-class FakeWorker {
-  static made: FakeWorker[] = [];
+/** The page's end of a fake worker: messages are copied and delivered in a later task. */
+type PageEnd = { onmessage: ((event: { data: WorkerReply }) => void) | null };
+type WorkerEnd = Omit<WorkerPort, 'postMessage'> & { postMessage(reply: WorkerReply): void };
+
+/** Runs a worker's blob script in this process; `start` hands it its global scope. */
+class FakeWorkerCore {
   /** The next worker fails to start, as one a content policy blocks. */
   static blocked = false;
-  onmessage: ((event: { data: WorkerReply }) => void) | null = null;
-  onerror: (() => void) | null = null;
+  /** The next worker takes requests and never answers them. */
+  static deaf = false;
   terminated = false;
-  private readonly _scope: WorkerScope;
+  readonly inner: WorkerEnd;
   private readonly _ready: Promise<void>;
+  private readonly _deaf: boolean;
 
-  constructor(url: string) {
-    FakeWorker.made.push(this);
-    this._scope = {
-      XMLHttpRequest: NodeXhr as unknown as WorkerScope['XMLHttpRequest'],
+  constructor(
+    url: string,
+    page: PageEnd,
+    onError: () => void,
+    start: (source: string, global: WorkerGlobal & Record<string, unknown>) => void,
+  ) {
+    this._deaf = FakeWorkerCore.deaf;
+    FakeWorkerCore.deaf = false;
+    this.inner = {
       postMessage: (reply) => {
         const data = structuredClone(reply);
-        setTimeout(() => !this.terminated && this.onmessage?.({ data }), 0);
+        setTimeout(() => !this.terminated && page.onmessage?.({ data }), 0);
       },
       onmessage: null,
     };
-    if (FakeWorker.blocked) {
-      FakeWorker.blocked = false;
+    if (FakeWorkerCore.blocked) {
+      FakeWorkerCore.blocked = false;
       this._ready = new Promise(() => undefined);
-      setTimeout(() => this.onerror?.(), 0);
+      setTimeout(onError, 0);
       return;
     }
     this._ready = blobs
       .get(url)!
       .text()
-      .then((source) => new Function('self', source)(this._scope));
+      .then((source) =>
+        start(source, { XMLHttpRequest: NodeXhr as unknown as WorkerGlobal['XMLHttpRequest'] }),
+      );
   }
-  postMessage(message: WorkerGet) {
-    const data = structuredClone(message);
-    void this._ready.then(() => this._scope.onmessage?.({ data }));
+  post(message: unknown) {
+    if (this._deaf) return;
+    const data = structuredClone(message) as WorkerGet;
+    void this._ready.then(() => this.inner.onmessage?.({ data }));
+  }
+}
+
+/** A dedicated worker: its global scope is its port. */
+class FakeWorker implements PageEnd {
+  static made: FakeWorker[] = [];
+  onmessage: PageEnd['onmessage'] = null;
+  onerror: (() => void) | null = null;
+  private readonly _core: FakeWorkerCore;
+  constructor(url: string) {
+    FakeWorker.made.push(this);
+    this._core = new FakeWorkerCore(
+      url,
+      this,
+      () => this.onerror?.(),
+      (source, global) => new Function('self', source)(Object.assign(this._core.inner, global)),
+    );
+  }
+  postMessage(message: unknown) {
+    this._core.post(message);
   }
   terminate() {
-    this.terminated = true;
+    this._core.terminated = true;
   }
   crash() {
     this.onerror?.();
   }
 }
-(globalThis as { Worker?: unknown }).Worker = FakeWorker;
+
+/** A shared worker: its script is connected to once, through a port. */
+class FakeSharedWorker {
+  static made: FakeSharedWorker[] = [];
+  onerror: (() => void) | null = null;
+  readonly port: PageEnd & { postMessage(message: unknown): void; close(): void };
+  constructor(url: string) {
+    FakeSharedWorker.made.push(this);
+    const page: PageEnd = { onmessage: null };
+    const core = new FakeWorkerCore(
+      url,
+      page,
+      () => this.onerror?.(),
+      (source, global) => {
+        new Function('self', source)(global);
+        (global.onconnect as (e: { ports: WorkerEnd[] }) => void)({ ports: [core.inner] });
+      },
+    );
+    this.port = Object.assign(page, {
+      postMessage: (message: unknown) => core.post(message),
+      close: () => void (core.terminated = true),
+    });
+  }
+}
+
 // The runtime's own blob addresses need the native blob module; a browser's hold the blob.
 const blobs = new Map<string, Blob>();
 URL.createObjectURL = (blob: Blob) => {
@@ -131,124 +194,178 @@ beforeEach(() => {
   forgetHeldRows();
 });
 
-describe('GET answers read in the worker', () => {
-  test('the request reaches the back end with its query and token, and the answer is decoded', async () => {
-    await fake.tokens.write('auth_token', 'tok-1');
-    fake.backend.override({ path: '/mobile/config', body: { success: true, data: { a: 1 } } });
-    const answer = await api().getJson('/mobile/config', { query: { q: 'a b', page: 2 } });
-    expect(answer).toEqual({ success: true, data: { a: 1 } });
-    const [request] = fake.backend.requests.filter((r) => r.path === '/mobile/config');
-    expect(request!.query).toEqual({ q: 'a b', page: '2' });
-    expect(request!.headers.authorization).toBe('Bearer tok-1');
-    expect(request!.headers.accept).toContain('application/json');
-    // No body, so no content type (and no reason for the browser to ask first).
-    expect(request!.headers['content-type']).toBeUndefined();
-    expect(FakeWorker.made.length).toBeGreaterThan(0);
-  });
+const sentFromPage = (path: string) =>
+  fake.backend.requests
+    .filter((r) => r.path === path)
+    .map((r) => r.headers['user-agent'] === 'axios/1.22.0');
 
-  test.each([
-    ['a message', { status: 400, body: { message: 'Amount too small' } }, 'Amount too small', 400],
-    ['an HTML error page', { status: 500, raw: '<html>Oops</html>' }, 'Request failed (500).', 500],
-    ['a success that is no JSON object', { status: 200, raw: '[1]' }, 'Request failed.', null],
-    ['a dropped connection', { drop: true }, UNREACHABLE_MESSAGE, null],
-  ])('%s fails as on the page', async (_name, override, message, status) => {
-    fake.backend.override({ path: '/mobile/config', ...override });
-    const e = await apiFailure(api().getJson('/mobile/config'));
-    expect([e.message, e.status]).toEqual([message, status]);
-  });
+// A shared worker where the browser has one; a dedicated one where it has not.
+const kinds = [
+  ['a dedicated worker', undefined, FakeWorker.made],
+  ['a shared worker', FakeSharedWorker, FakeSharedWorker.made],
+] as const;
 
-  test('an answer that does not come in time is a receive time-out', async () => {
-    api().setTimeouts({ connectMs: 40, receiveMs: 40 });
-    const hold = fake.backend.hold({ method: 'GET', path: '/mobile/config' });
-    const e = await apiFailure(api().getJson('/mobile/config'));
-    expect([e.message, e.status]).toEqual([UNREACHABLE_MESSAGE, null]);
-    hold.release();
-  });
-
-  test('GETs pending in a worker that fails are sent again from the page; the next GET gets a new worker', async () => {
-    await api().getJson('/mobile/config');
-    const hold = fake.backend.hold({ method: 'GET', path: '/mobile/config' });
-    const pending = api().getJson('/mobile/config');
-    await hold.arrived;
-    fake.backend.override({ path: '/mobile/config', body: { again: true } });
-    const before = FakeWorker.made.length;
-    FakeWorker.made[before - 1]!.crash();
-    await expect(pending).resolves.toEqual({ again: true });
-    hold.release({ drop: true });
-    fake.backend.override({ path: '/mobile/config', body: { ok: true } });
-    await expect(api().getJson('/mobile/config')).resolves.toEqual({ ok: true });
-    expect(FakeWorker.made.length).toBe(before + 1);
-  });
-
-  test('a worker that cannot start leaves the GETs to the page', async () => {
-    forgetAnswerWorker();
-    FakeWorker.blocked = true;
-    const before = FakeWorker.made.length;
-    fake.backend.override({ path: '/mobile/config', times: 2, body: { n: 1 } });
-    for (let i = 0; i < 2; i++)
-      await expect(api().getJson('/mobile/config')).resolves.toEqual({ n: 1 });
-    expect(FakeWorker.made.length).toBe(before + 1);
-    // Sent once each, from the page (Node's client here).
-    const sent = fake.backend.requests.filter((r) => r.path === '/mobile/config');
-    expect(sent.map((r) => r.headers['user-agent'])).toEqual(['axios/1.22.0', 'axios/1.22.0']);
+describe.each(kinds)('through %s', (_kind, shared, made) => {
+  beforeAll(() => {
+    (globalThis as { Worker?: unknown }).Worker = FakeWorker;
+    (globalThis as { SharedWorker?: unknown }).SharedWorker = shared;
     forgetAnswerWorker();
   });
-});
+  afterAll(() => forgetAnswerWorker());
 
-describe('kept lists decoded in the worker', () => {
-  const serve = (list: Row[]) =>
-    fake.backend.override({
-      path: '/market/catalog',
-      body: { success: true, data: { pairs: list, total: list.length } },
+  describe('GET answers read in the worker', () => {
+    test('the request reaches the back end with its query and token, and the answer is decoded', async () => {
+      await fake.tokens.write('auth_token', 'tok-1');
+      fake.backend.override({ path: '/mobile/config', body: { success: true, data: { a: 1 } } });
+      const answer = await api().getJson('/mobile/config', { query: { q: 'a b', page: 2 } });
+      expect(answer).toEqual({ success: true, data: { a: 1 } });
+      const [request] = fake.backend.requests.filter((r) => r.path === '/mobile/config');
+      expect(request!.query).toEqual({ q: 'a b', page: '2' });
+      expect(request!.headers.authorization).toBe('Bearer tok-1');
+      expect(request!.headers.accept).toContain('application/json');
+      // No body, so no content type (and no reason for the browser to ask first).
+      expect(request!.headers['content-type']).toBeUndefined();
+      expect(made.length).toBeGreaterThan(0);
+      expect(sentFromPage('/mobile/config')).toEqual([false]);
     });
-  const fetchKept = () => api().getJson('/market/catalog', { keepRows: 'catalog' });
 
-  test('unchanged rows are the objects of the last answer; changed ones are new', async () => {
-    const base = rows(40);
-    serve(base);
-    const first = listIn(await fetchKept());
-    const next = base.map((r, i) => (i % 10 === 3 ? { ...r, price: '9' } : r));
-    serve(next);
-    const answer = await fetchKept();
-    expect(answer).toEqual({ success: true, data: { pairs: next, total: 40 } });
-    listIn(answer).forEach((r, i) =>
-      i % 10 === 3 ? expect(r).not.toBe(first[i]) : expect(r).toBe(first[i]),
-    );
-    // The list handed out is the reader's own.
-    listIn(answer).reverse();
-    serve(next);
-    expect(listIn(await fetchKept())).toEqual(next);
+    test.each([
+      [
+        'a message',
+        { status: 400, body: { message: 'Amount too small' } },
+        'Amount too small',
+        400,
+      ],
+      [
+        'an HTML error page',
+        { status: 500, raw: '<html>Oops</html>' },
+        'Request failed (500).',
+        500,
+      ],
+      ['a success that is no JSON object', { status: 200, raw: '[1]' }, 'Request failed.', null],
+      ['a dropped connection', { drop: true }, UNREACHABLE_MESSAGE, null],
+    ])('%s fails as on the page', async (_name, override, message, status) => {
+      fake.backend.override({ path: '/mobile/config', ...override });
+      const e = await apiFailure(api().getJson('/mobile/config'));
+      expect([e.message, e.status]).toEqual([message, status]);
+    });
+
+    test('an answer that does not come in time is a receive time-out', async () => {
+      api().setTimeouts({ connectMs: 40, receiveMs: 40 });
+      const hold = fake.backend.hold({ method: 'GET', path: '/mobile/config' });
+      const e = await apiFailure(api().getJson('/mobile/config'));
+      expect([e.message, e.status]).toEqual([UNREACHABLE_MESSAGE, null]);
+      hold.release();
+    });
+
+    // A shared worker tells the page of no failure but its start's.
+    if (shared === undefined)
+      test('GETs pending in a worker that fails are sent again from the page; the next GET gets a new worker', async () => {
+        await api().getJson('/mobile/config');
+        const hold = fake.backend.hold({ method: 'GET', path: '/mobile/config' });
+        const pending = api().getJson('/mobile/config');
+        await hold.arrived;
+        fake.backend.override({ path: '/mobile/config', body: { again: true } });
+        const before = FakeWorker.made.length;
+        FakeWorker.made[before - 1]!.crash();
+        await expect(pending).resolves.toEqual({ again: true });
+        hold.release({ drop: true });
+        fake.backend.override({ path: '/mobile/config', body: { ok: true } });
+        await expect(api().getJson('/mobile/config')).resolves.toEqual({ ok: true });
+        expect(FakeWorker.made.length).toBe(before + 1);
+      });
+
+    test('a GET the worker cannot make is sent from the page, and the worker stays', async () => {
+      await api().getJson('/mobile/config');
+      const before = made.length;
+      NodeXhr.refuseNext = true;
+      fake.backend.override({ path: '/mobile/config', times: 2, body: { n: 2 } });
+      await expect(api().getJson('/mobile/config')).resolves.toEqual({ n: 2 });
+      await expect(api().getJson('/mobile/config')).resolves.toEqual({ n: 2 });
+      expect(sentFromPage('/mobile/config')).toEqual([false, true, false]);
+      expect(made.length).toBe(before);
+    });
+
+    test('a GET a silent worker never answers is sent from the page once its time is up', async () => {
+      forgetAnswerWorker();
+      FakeWorkerCore.deaf = true;
+      api().setTimeouts({ connectMs: 40, receiveMs: 40 });
+      fake.backend.override({ path: '/mobile/config', body: { late: false } });
+      await expect(api().getJson('/mobile/config')).resolves.toEqual({ late: false });
+      expect(sentFromPage('/mobile/config')).toEqual([true]);
+      forgetAnswerWorker();
+    });
+
+    test('a worker that cannot start leaves the GETs to the page', async () => {
+      forgetAnswerWorker();
+      FakeWorkerCore.blocked = true;
+      const before = made.length;
+      fake.backend.override({ path: '/mobile/config', times: 2, body: { n: 1 } });
+      for (let i = 0; i < 2; i++)
+        await expect(api().getJson('/mobile/config')).resolves.toEqual({ n: 1 });
+      expect(made.length).toBe(before + 1);
+      // Sent once each, from the page (Node's client here).
+      expect(sentFromPage('/mobile/config')).toEqual([true, true]);
+      forgetAnswerWorker();
+    });
   });
 
-  test('rows the page has dropped are not numbered: the next answer is read afresh', async () => {
-    const catalogRequests = () => fake.backend.requests.filter((r) => r.path === '/market/catalog');
-    serve(rows(30));
-    await fetchKept();
-    forgetHeldRows();
-    const next = rows(30).map((r, i) => (i === 0 ? { ...r, price: '0' } : r));
-    serve(next);
-    const fresh = listIn(await fetchKept());
-    expect(fresh).toEqual(next);
-    serve(next);
-    const again = listIn(await fetchKept());
-    again.forEach((r, i) => expect(r).toBe(fresh[i]));
-    expect(catalogRequests()).toHaveLength(3);
+  describe('kept lists decoded in the worker', () => {
+    const serve = (list: Row[]) =>
+      fake.backend.override({
+        path: '/market/catalog',
+        body: { success: true, data: { pairs: list, total: list.length } },
+      });
+    const fetchKept = () => api().getJson('/market/catalog', { keepRows: 'catalog' });
 
-    // Dropped while an answer was on its way: that one fails, and the next starts afresh.
-    const hold = fake.backend.hold({ method: 'GET', path: '/market/catalog' });
-    const pending = apiFailure(fetchKept());
-    await hold.arrived;
-    forgetHeldRows();
-    hold.release({ body: { success: true, data: { pairs: next } } });
-    expect((await pending).message).toBe('Request failed.');
-    serve(next);
-    expect(listIn(await fetchKept())).toEqual(next);
-  });
+    test('unchanged rows are the objects of the last answer; changed ones are new', async () => {
+      const base = rows(40);
+      serve(base);
+      const first = listIn(await fetchKept());
+      const next = base.map((r, i) => (i % 10 === 3 ? { ...r, price: '9' } : r));
+      serve(next);
+      const answer = await fetchKept();
+      expect(answer).toEqual({ success: true, data: { pairs: next, total: 40 } });
+      listIn(answer).forEach((r, i) =>
+        i % 10 === 3 ? expect(r).not.toBe(first[i]) : expect(r).toBe(first[i]),
+      );
+      // The list handed out is the reader's own.
+      listIn(answer).reverse();
+      serve(next);
+      expect(listIn(await fetchKept())).toEqual(next);
+    });
 
-  test('an error answer to a kept list is read as an error, and keeps nothing', async () => {
-    fake.backend.override({ path: '/market/catalog', status: 503, body: { message: 'Busy' } });
-    expect((await apiFailure(fetchKept())).message).toBe('Busy');
-    serve(rows(20));
-    expect(listIn(await fetchKept())).toEqual(rows(20));
+    test('rows the page has dropped are not numbered: the next answer is read afresh', async () => {
+      const catalogRequests = () =>
+        fake.backend.requests.filter((r) => r.path === '/market/catalog');
+      serve(rows(30));
+      await fetchKept();
+      forgetHeldRows();
+      const next = rows(30).map((r, i) => (i === 0 ? { ...r, price: '0' } : r));
+      serve(next);
+      const fresh = listIn(await fetchKept());
+      expect(fresh).toEqual(next);
+      serve(next);
+      const again = listIn(await fetchKept());
+      again.forEach((r, i) => expect(r).toBe(fresh[i]));
+      expect(catalogRequests()).toHaveLength(3);
+
+      // Dropped while an answer was on its way: that one fails, and the next starts afresh.
+      const hold = fake.backend.hold({ method: 'GET', path: '/market/catalog' });
+      const pending = apiFailure(fetchKept());
+      await hold.arrived;
+      forgetHeldRows();
+      hold.release({ body: { success: true, data: { pairs: next } } });
+      expect((await pending).message).toBe('Request failed.');
+      serve(next);
+      expect(listIn(await fetchKept())).toEqual(next);
+    });
+
+    test('an error answer to a kept list is read as an error, and keeps nothing', async () => {
+      fake.backend.override({ path: '/market/catalog', status: 503, body: { message: 'Busy' } });
+      expect((await apiFailure(fetchKept())).message).toBe('Busy');
+      serve(rows(20));
+      expect(listIn(await fetchKept())).toEqual(rows(20));
+    });
   });
 });

@@ -1,7 +1,7 @@
-import { ownScriptWorker } from '../platform/own_worker';
+import { ownScriptWorkerLink, type OwnWorkerLink } from '../platform/own_worker';
 import type { KeptAnswer } from './answer_lists';
 import {
-  answerWorkerSource,
+  answerWorkerBody,
   type AnswerRequest,
   type AnswerWorkerGet,
   type WorkerAnswer,
@@ -53,30 +53,41 @@ function forgetRows(key: string): null {
 }
 
 // Made on the first GET; null when this page cannot run it (the caller's transport then).
-let worker: Worker | null | undefined;
+let worker: OwnWorkerLink | null | undefined;
 let nextId = 1;
-/** Told the answer, or null when the worker failed before replying. */
-const waiting = new Map<number, (answer: WorkerAnswer | null) => void>();
-// The kept list of each request in flight that names one.
-const listOf = new Map<number, string>();
+interface Waiting {
+  /** Told the answer, or null when the worker could not give one. */
+  tell: (answer: WorkerAnswer | null) => void;
+  /** The kept list the request names, if any. */
+  rowsKey: string | null;
+  guard: ReturnType<typeof setTimeout>;
+}
+const waiting = new Map<number, Waiting>();
+/**
+ * How long past its own time-out a request may go unanswered before the page sends it itself:
+ * a worker can go silent without an error (a shared one reports none to the page).
+ */
+export const WORKER_GRACE_MS = 1000;
 
-function answerWorkerOnce(): Worker | null {
+function answerWorkerOnce(): OwnWorkerLink | null {
   if (worker !== undefined) return worker;
+  let replied = false;
   try {
-    const made = ownScriptWorker(answerWorkerSource());
-    let replied = false;
-    made.onmessage = (event: MessageEvent<WorkerReply>) => {
-      replied = true;
-      onReply(event.data);
-    };
-    made.onerror = () => {
-      made.terminate();
-      // One that never replied cannot run here (a content policy, say): the transport from now
-      // on. One that did is made again by the next GET.
-      worker = replied ? undefined : null;
-      // Its GETs are sent again by their callers: a GET may be repeated.
-      dropWaiting();
-    };
+    const made = ownScriptWorkerLink(
+      answerWorkerBody(),
+      (data) => {
+        replied = true;
+        onReply(data as WorkerReply);
+      },
+      () => {
+        made.close();
+        // One that never replied cannot run here (a content policy, say): the transport from
+        // now on. One that did is made again by the next GET.
+        worker = replied ? undefined : null;
+        // Its GETs are sent again by their callers: a GET may be repeated.
+        dropWaiting();
+      },
+    );
     worker = made;
   } catch {
     worker = null;
@@ -88,25 +99,32 @@ function answerWorkerOnce(): Worker | null {
 function dropWaiting(): void {
   const lost = [...waiting.values()];
   waiting.clear();
-  listOf.clear();
-  for (const tell of lost) tell(null);
+  for (const w of lost) {
+    clearTimeout(w.guard);
+    w.tell(null);
+  }
 }
 
 function onReply(reply: WorkerReply): void {
-  const key = listOf.get(reply.id);
-  listOf.delete(reply.id);
-  const tell = waiting.get(reply.id);
+  const w = waiting.get(reply.id);
+  if (w === undefined) return;
   waiting.delete(reply.id);
+  clearTimeout(w.guard);
+  if (reply.kind === 'lost') {
+    w.tell(null);
+    return;
+  }
   if (reply.kind !== 'answer') {
-    tell?.({ kind: reply.kind });
+    w.tell({ kind: reply.kind });
     return;
   }
   const answer: WorkerAnswer = { kind: 'answer', status: reply.status, text: reply.text };
-  if (key !== undefined) {
+  const key = w.rowsKey;
+  if (key !== null) {
     if (reply.forget) forgetRows(key);
     if (reply.rows !== null) answer.kept = withKeptRows(reply.rows, key);
   }
-  tell?.(answer);
+  w.tell(answer);
 }
 
 function sendThroughWorker(request: AnswerRequest): Promise<WorkerAnswer | null> {
@@ -115,9 +133,11 @@ function sendThroughWorker(request: AnswerRequest): Promise<WorkerAnswer | null>
   const id = nextId++;
   const { rowsKey } = request;
   return new Promise((resolve) => {
-    waiting.set(id, resolve);
-    if (rowsKey !== null) listOf.set(id, rowsKey);
-    target.postMessage({
+    const guard = setTimeout(() => {
+      if (waiting.delete(id)) resolve(null);
+    }, request.timeout + WORKER_GRACE_MS);
+    waiting.set(id, { tell: resolve, rowsKey, guard });
+    target.post({
       id,
       url: request.url,
       headers: request.headers,
@@ -145,7 +165,7 @@ export function forgetHeldRows(): void {
 
 /** Forgets the worker too: the next GET makes one (tests of a worker's start). */
 export function forgetAnswerWorker(): void {
-  worker?.terminate();
+  worker?.close();
   worker = undefined;
   rowsByKey.clear();
   dropWaiting();

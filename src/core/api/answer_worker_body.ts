@@ -24,7 +24,9 @@ export type WorkerReply =
       forget: boolean;
     }
   /** No answer came: the connection failed (or the browser gave the request up), or it was late. */
-  | { id: number; kind: 'error' | 'timeout' };
+  | { id: number; kind: 'error' | 'timeout' }
+  /** The worker could not make the request: the page sends it itself. */
+  | { id: number; kind: 'lost' };
 
 /** A plain GET the page hands to the worker. */
 export type AnswerRequest = Omit<WorkerGet, 'id' | 'heldGen'>;
@@ -52,8 +54,12 @@ interface WorkerXhr {
   onloadend: (() => void) | null;
 }
 
-export interface WorkerScope {
+export interface WorkerGlobal {
   XMLHttpRequest: new () => WorkerXhr;
+}
+
+/** The end of the page's link the worker answers on. */
+export interface WorkerPort {
   postMessage(reply: WorkerReply): void;
   onmessage: ((event: { data: WorkerGet }) => void) | null;
 }
@@ -63,19 +69,32 @@ export interface WorkerScope {
  * body cost the page nothing, and decodes the answers of kept lists against the last one.
  * Self-contained, like the keeper: its source text is what the worker runs.
  */
-export function answerWorker(scope: WorkerScope, makeKeeper: (numbered: boolean) => RowKeeper) {
+export function answerWorker(
+  global: WorkerGlobal,
+  port: WorkerPort,
+  makeKeeper: (numbered: boolean) => RowKeeper,
+) {
   const keeper = makeKeeper(true);
 
-  scope.onmessage = function (event) {
+  port.onmessage = function (event) {
     const m = event.data;
-    const xhr = new scope.XMLHttpRequest();
     // One reply per request: an error or time-out is followed by loadend.
     let replied = false;
     function reply(message: WorkerReply): void {
       if (replied) return;
       replied = true;
-      scope.postMessage(message);
+      port.postMessage(message);
     }
+    try {
+      get(m, reply);
+    } catch {
+      // A request the browser refuses to make here (a header it rejects, say).
+      reply({ id: m.id, kind: 'lost' });
+    }
+  };
+
+  function get(m: WorkerGet, reply: (message: WorkerReply) => void): void {
+    const xhr = new global.XMLHttpRequest();
     xhr.open('GET', m.url, true);
     const names = Object.keys(m.headers);
     for (let i = 0; i < names.length; i++) xhr.setRequestHeader(names[i]!, m.headers[names[i]!]!);
@@ -109,10 +128,16 @@ export function answerWorker(scope: WorkerScope, makeKeeper: (numbered: boolean)
       });
     };
     xhr.send();
-  };
+  }
 }
 
-/** The script the worker runs: the two functions above, given the worker's global scope. */
-export function answerWorkerSource(): string {
-  return '(' + answerWorker.toString() + ')(self, ' + createRowKeeper.toString() + ');';
+/** What the worker runs, given its global scope and its port: the two functions above. */
+export function answerWorkerBody(): string {
+  return (
+    'function (self, port) { (' +
+    answerWorker.toString() +
+    ')(self, port, ' +
+    createRowKeeper.toString() +
+    '); }'
+  );
 }
