@@ -1,17 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { AppColors } from '../../core/theme/app_theme';
-import { ownScriptWorker } from '../../core/platform/own_worker';
 import { argb, type ArgbColor } from '../../core/theme/colors';
+import { WEB_SYSTEM_FONT } from '../../core/theme/web_font';
 import { useNotifierValue, type ValueNotifier } from '../../lib/notifier';
-import {
-  bookPainterSource,
-  paintBook,
-  type PaintBook,
-  type PainterMessage,
-  type PaintLevel,
-  type PaintLook,
-} from './book_painter';
+import { paintBook, type PaintBook, type PaintLevel, type PaintLook } from './book_painter';
+import { useCanvasDrawer, type PainterMessage } from './painting_worker';
 import { NO_BOOK, type BookRowFigures, type BookView } from './market_panels_model';
 import { TradeTestID } from './trade_test_ids';
 
@@ -21,8 +15,7 @@ import { TradeTestID } from './trade_test_ids';
 // and tests.
 const ROW_HEIGHT = 20;
 const MID_HEIGHT = 34;
-const SYSTEM =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const SYSTEM = WEB_SYSTEM_FONT;
 const FONT = `12px ${SYSTEM}`;
 const LOOK: PaintLook = {
   rowHeight: ROW_HEIGHT,
@@ -86,52 +79,6 @@ const toPaint = (book: BookView): PaintBook => ({
   ...bookBands(book.asks.length, book.mid !== null, book.bids.length),
 });
 
-/** How long a new painting worker may take to answer before the page draws for itself. */
-const PAINTER_START_MS = 1000;
-
-let painter: Promise<Worker | null> | null = null;
-
-/**
- * The painting worker, once it has answered, or null where the browser cannot hand a canvas to
- * a worker or the worker does not start (a content policy, say): then the page draws. Made once.
- */
-function paintingWorker(): Promise<Worker | null> {
-  painter ??= new Promise((resolve) => {
-    if (typeof Worker === 'undefined' || typeof HTMLCanvasElement === 'undefined') {
-      resolve(null);
-      return;
-    }
-    if (!('transferControlToOffscreen' in HTMLCanvasElement.prototype)) {
-      resolve(null);
-      return;
-    }
-    try {
-      const worker = ownScriptWorker(bookPainterSource());
-      const timer = setTimeout(() => {
-        worker.terminate();
-        resolve(null);
-      }, PAINTER_START_MS);
-      worker.onmessage = () => {
-        clearTimeout(timer);
-        resolve(worker);
-      };
-      worker.onerror = () => {
-        clearTimeout(timer);
-        resolve(null);
-      };
-      worker.postMessage({ type: 'ping' } satisfies PainterMessage);
-    } catch {
-      resolve(null);
-    }
-  });
-  return painter;
-}
-
-let lastCanvasId = 0;
-
-/** Who draws a canvas: the worker it was handed to (under an id), or the page. */
-type Drawer = { worker: Worker; id: number } | 'page';
-
 // What the page lays out: the number of levels of each side, and whether the mid price shows.
 const asksOf = (shown: ValueNotifier<BookView | null>) => shown.value?.asks.length ?? 0;
 const bidsOf = (shown: ValueNotifier<BookView | null>) => shown.value?.bids.length ?? 0;
@@ -160,30 +107,8 @@ export function BookLevels({ book }: { book: ValueNotifier<BookView | null> }) {
   // The element of each label, top to bottom.
   const slots = useRef<(HTMLDivElement | null)[]>([]);
   /** Null while the painting worker is being asked for. */
-  const [drawer, setDrawer] = useState<Drawer | null>(null);
+  const drawer = useCanvasDrawer(canvas);
   const [width, setWidth] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    let handed: { worker: Worker; id: number } | null = null;
-    void paintingWorker().then((worker) => {
-      const element = canvas.current;
-      if (!live) return;
-      if (worker === null || element === null) {
-        setDrawer('page');
-        return;
-      }
-      const offscreen = element.transferControlToOffscreen();
-      handed = { worker, id: ++lastCanvasId };
-      const attach: PainterMessage = { type: 'attach', id: handed.id, canvas: offscreen };
-      worker.postMessage(attach, [offscreen]);
-      setDrawer(handed);
-    });
-    return () => {
-      live = false;
-      if (handed !== null) handed.worker.postMessage({ type: 'detach', id: handed.id });
-    };
-  }, []);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -220,7 +145,7 @@ export function BookLevels({ book }: { book: ValueNotifier<BookView | null> }) {
         return;
       }
       const paint: PainterMessage = {
-        type: 'paint',
+        type: 'book',
         id: drawer.id,
         book: toPaint(current),
         width,

@@ -108,39 +108,3 @@ export function paintBook(
   }
   levels(book.bids, bidsTop);
 }
-
-export type PainterMessage =
-  | { type: 'ping' }
-  | { type: 'attach'; id: number; canvas: PaintCanvas }
-  | { type: 'detach'; id: number }
-  | { type: 'paint'; id: number; book: PaintBook; width: number; ratio: number; look: PaintLook };
-
-export interface PainterScope {
-  postMessage(reply: 'ready'): void;
-  onmessage: ((event: { data: PainterMessage }) => void) | null;
-}
-
-/**
- * The painting worker: the page hands it its book canvases and then only the figures to draw, so
- * drawing and rasterising the text cost the page nothing. Self-contained; see `paintBook`.
- */
-export function bookPainter(scope: PainterScope, paint: typeof paintBook): void {
-  const canvases: Record<number, PaintCanvas> = {};
-  scope.onmessage = function (event) {
-    const message = event.data;
-    if (message.type === 'ping') scope.postMessage('ready');
-    else if (message.type === 'attach') canvases[message.id] = message.canvas;
-    else if (message.type === 'detach') delete canvases[message.id];
-    else {
-      const canvas = canvases[message.id];
-      if (canvas !== undefined) {
-        paint(canvas, message.book, message.width, message.ratio, message.look);
-      }
-    }
-  };
-}
-
-/** The painting worker's script. */
-export function bookPainterSource(): string {
-  return '(' + bookPainter.toString() + ')(self, ' + paintBook.toString() + ');';
-}

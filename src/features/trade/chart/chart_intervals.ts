@@ -55,21 +55,27 @@ export function intervalSeconds(interval: string): number {
  * interval counted from the epoch in UTC (so "1mo" is every 30 days, not a calendar month).
  */
 export function remainingForInterval(interval: string, nowMs: number): number {
-  const s = intervalSeconds(interval);
+  return secondsToClose(intervalSeconds(interval), nowMs);
+}
+
+/**
+ * `remainingForInterval` for an interval of `s` seconds. Self-contained, like
+ * `formatCountdown`: the badge's painting worker runs their source text.
+ */
+export function secondsToClose(s: number, nowMs: number): number {
   const n = Math.floor(nowMs / 1000);
   return s - (((n % s) + s) % s);
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "mm:ss" under an hour, else "h:mm:ss" with the hours never wrapped at 24. */
 export function formatCountdown(totalSeconds: number): string {
+  const pad2 = function (n: number): string {
+    return n < 10 ? '0' + n : String(n);
+  };
   const whole = Math.max(0, Math.floor(totalSeconds));
   const hours = Math.floor(whole / 3600);
   const minutes = Math.floor(whole / 60) - 60 * hours;
   const seconds = whole - 60 * Math.floor(whole / 60);
-  const ms = `${pad2(minutes)}:${pad2(seconds)}`;
-  return hours < 1 ? ms : `${pad2(hours)}:${ms}`;
+  const ms = pad2(minutes) + ':' + pad2(seconds);
+  return hours < 1 ? ms : pad2(hours) + ':' + ms;
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
@@ -7,15 +7,13 @@ import {
   type QuarlenController,
   type QuarlenPriceView,
 } from '../../../quarlen/src/engine';
-import { POLL_PERIODS } from '../../../core/services/poller';
-import { usePoller } from '../../../core/services/use_poller';
 import { AppColors } from '../../../core/theme/app_theme';
 import { argb } from '../../../core/theme/colors';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { useNotifier } from '../../../lib/notifier';
-import { formatCountdown, remainingForInterval } from './chart_intervals';
 import { layoutOverlays, type OrderMarker, type OverlaySwitches } from './chart_overlay_geometry';
 import { ChartTestIds } from './chart_test_ids';
+import { CountdownBadge } from './countdown_badge';
 
 export interface ChartOverlaysProps {
   controller: QuarlenController;
@@ -67,24 +65,6 @@ function Marker({ m }: { m: OrderMarker }) {
         ]}
       />
       <Text style={[styles.markerPrice, { color }]}>{m.priceText}</Text>
-    </View>
-  );
-}
-
-/**
- * Seconds to the close of the current candle, on a 1 s tick that runs while the badge shows.
- * The badge alone is drawn again each second.
- */
-function CountdownBadge({ top, interval }: { top: number; interval: string }) {
-  const [remaining, setRemaining] = useState(() => remainingForInterval(interval, Date.now()));
-  const { runNow } = usePoller(POLL_PERIODS.candleCountdown, () => {
-    setRemaining(remainingForInterval(interval, Date.now()));
-  });
-  // Another interval counts down at once, without waiting for the next tick.
-  useEffect(() => void runNow(), [interval, runNow]);
-  return (
-    <View testID={ChartTestIds.countdownBadge} style={[styles.badge, { top }]}>
-      <Text style={styles.badgeText}>{formatCountdown(remaining)}</Text>
     </View>
   );
 }
@@ -146,15 +126,4 @@ const styles = StyleSheet.create({
   tagText: { color: argb(AppColors.white), fontSize: 9, fontWeight: '800' },
   markerLine: { flex: 1, height: 1 },
   markerPrice: { fontSize: 9, fontWeight: '700' },
-  badge: {
-    position: 'absolute',
-    right: 2,
-    paddingHorizontal: 4,
-    paddingVertical: 2,
-    backgroundColor: argb(AppColors.border),
-    borderWidth: 1,
-    borderColor: argb(AppColors.outline),
-    borderRadius: 3,
-  },
-  badgeText: { color: argb(AppColors.gold), fontSize: 9, fontWeight: '700' },
 });
