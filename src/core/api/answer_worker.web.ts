@@ -67,7 +67,7 @@ const waiting = new Map<number, Waiting>();
  * How long past its own time-out a request may go unanswered before the page sends it itself:
  * a worker can go silent without an error (a shared one reports none to the page).
  */
-export const WORKER_GRACE_MS = 1000;
+const WORKER_GRACE_MS = 1000;
 
 function answerWorkerOnce(): OwnWorkerLink | null {
   if (worker !== undefined) return worker;
