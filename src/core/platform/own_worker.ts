@@ -16,12 +16,6 @@ export interface OwnWorkerLink {
   close(): void;
 }
 
-/** The worker's end of a link: what its script is given to answer on. */
-export interface OwnWorkerPort {
-  postMessage(message: unknown): void;
-  onmessage: ((event: { data: never }) => void) | null;
-}
-
 /**
  * A worker for network work: a shared worker where the browser has them, else a dedicated one.
  * A dedicated worker's requests are reported to its page through the page's main thread (in

@@ -15,13 +15,12 @@ import { TradeTestID } from './trade_test_ids';
 // and tests.
 const ROW_HEIGHT = 20;
 const MID_HEIGHT = 34;
-const SYSTEM = WEB_SYSTEM_FONT;
-const FONT = `12px ${SYSTEM}`;
+const FONT = `12px ${WEB_SYSTEM_FONT}`;
 const LOOK: PaintLook = {
   rowHeight: ROW_HEIGHT,
   font: FONT,
   priceFont: `600 ${FONT}`,
-  midFont: `800 15px ${SYSTEM}`,
+  midFont: `800 15px ${WEB_SYSTEM_FONT}`,
   text: argb(AppColors.text),
   muted: argb(AppColors.muted),
   gold: argb(AppColors.gold),
