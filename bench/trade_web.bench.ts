@@ -36,7 +36,8 @@ async function signedInPage(bench: WebBench): Promise<Page> {
 
 /**
  * Counts every chart frame drawn from now on: the chart's web painter clears its 2D canvas
- * once per frame it paints, and any Skia surface drawn on the page counts once per flush.
+ * once per frame it paints, a chart painted by the painting worker is sent one plan a frame,
+ * and any Skia surface drawn on the page counts once per flush.
  */
 async function countDraws(page: Page): Promise<void> {
   // Handed over as text: the bundler's helpers for named functions do not exist in the page.
@@ -47,6 +48,11 @@ async function countDraws(page: Page): Promise<void> {
     ctx.clearRect = function (...args) {
       if (this.canvas.dataset.testid === 'chart-canvas') window.__flushes++;
       return clear.apply(this, args);
+    };
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (message, ...rest) {
+      if (message && message.type === 'plan') window.__flushes++;
+      return post.call(this, message, ...rest);
     };
     const surface = window.CanvasKit && window.CanvasKit.Surface;
     if (surface) {

@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 import { HalvexApp } from './app';
 import { recordError } from './core/platform/error_record';
+import { appScriptWorker } from './core/platform/own_worker';
+import { setChartPainterWorker } from './quarlen/src/engine';
 
 interface GlobalErrorUtils {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
@@ -60,5 +62,7 @@ function Root() {
 /** The program entry. */
 export function main(): void {
   installErrorGuard();
+  // Read while the bundle first runs: the worker loads the same scripts.
+  if (Platform.OS === 'web') setChartPainterWorker(appScriptWorker('chart-painter') ?? undefined);
   registerRootComponent(Root);
 }

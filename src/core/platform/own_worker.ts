@@ -43,3 +43,28 @@ export function ownScriptWorkerLink(
   shared.onerror = onError;
   return { post: (m) => port.postMessage(m), close: () => port.close() };
 }
+
+/** The global a worker made by `appScriptWorker` finds its role under, before the scripts run. */
+export const WORKER_ROLE_KEY = 'HALVEX_WORKER_ROLE';
+
+/** What a worker running the app's own scripts does instead of starting the app. */
+export type AppWorkerRole = 'chart-painter';
+
+/**
+ * Makes workers that run the page's own scripts (the web build's bundle, as the page loaded
+ * it) under a role, for work that needs more of the app than one function's source. Call it
+ * while the bundle first runs: the scripts are read off the page then. Null where the page has
+ * no script files (a native build, a test).
+ */
+export function appScriptWorker(role: AppWorkerRole): (() => Worker) | null {
+  if (typeof document === 'undefined' || typeof Worker === 'undefined') return null;
+  // Only the page's own files: a script from anywhere else is not the app's to run again.
+  const scripts = Array.from(document.scripts, (s) => s.src).filter(
+    (src) => src !== '' && new URL(src).origin === location.origin,
+  );
+  if (scripts.length === 0) return null;
+  const source =
+    `self[${JSON.stringify(WORKER_ROLE_KEY)}] = ${JSON.stringify(role)};\n` +
+    `importScripts(${scripts.map((s) => JSON.stringify(s)).join(', ')});\n`;
+  return () => ownScriptWorker(source);
+}

@@ -69,3 +69,4 @@ export {
 export type { AutoPriceRange } from './utils/auto_price_range';
 export { candleInfo, dateFormatter, numberFormat } from './utils/candle_info_text';
 export type { CandleInfo, CandleInfoRun } from './utils/candle_info_text';
+export { setChartPainterWorker } from './widgets/chart_painter_host';

@@ -1,160 +1,28 @@
-import { Fragment, createElement, memo, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  Fragment,
+  createElement,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { PixelRatio } from 'react-native';
 
-import type { ChartScene, SceneFrame } from './chart_scene';
-import { FramePainter2D } from './frame_painter_2d';
-import { inAnimationFrame } from './frame_ticker';
-import { LinePainterGL } from './line_painter_gl';
-
-const GL_OPTIONS: WebGLContextAttributes = {
-  alpha: true,
-  premultipliedAlpha: true,
-  antialias: false,
-  depth: false,
-  stencil: false,
-};
-
-/** What frees a canvas's WebGL context, kept past the loss (a lost context has no extensions). */
-const released = new WeakMap<HTMLCanvasElement, WEBGL_lose_context>();
-
-/**
- * Paints the scene's latest frame at most once per animation frame: the lines on a WebGL
- * canvas, the labels on a 2D canvas over it. Without WebGL (none, shaders that do not build,
- * a lost context) the 2D canvas draws the lines too.
- */
-export class FrameSurface {
-  private _canvas: HTMLCanvasElement | null = null;
-  private _ctx: CanvasRenderingContext2D | null = null;
-  private _glCanvas: HTMLCanvasElement | null = null;
-  private _lines: LinePainterGL | null = null;
-  private readonly _painter = new FramePainter2D();
-  private _frame: SceneFrame | null = null;
-  private _hasFrame = false;
-  private _request: number | undefined;
-  private _width = 0;
-  private _height = 0;
-  private _dpr = 1;
-
-  readonly attach = (canvas: HTMLCanvasElement | null) => {
-    this._canvas = canvas;
-    this._ctx = canvas?.getContext('2d') ?? null;
-  };
-
-  readonly attachLines = (canvas: HTMLCanvasElement | null) => {
-    const old = this._glCanvas;
-    if (old === canvas) return;
-    if (old !== null) {
-      old.removeEventListener('webglcontextlost', this._onLost);
-      old.removeEventListener('webglcontextrestored', this._onRestored);
-      // Gives the GPU its buffers back now, not when the canvas is collected; browsers keep
-      // only a few contexts a page.
-      released.get(old)?.loseContext();
-    }
-    this._glCanvas = canvas;
-    this._lines = null;
-    if (canvas === null) return;
-    canvas.addEventListener('webglcontextlost', this._onLost);
-    canvas.addEventListener('webglcontextrestored', this._onRestored);
-    this._startLines();
-  };
-
-  private _startLines(): void {
-    const canvas = this._glCanvas;
-    const gl = canvas?.getContext('webgl', GL_OPTIONS) ?? null;
-    this._lines = null;
-    if (canvas === null || gl === null) return;
-    if (gl.isContextLost()) {
-      // Released by an earlier detach of this canvas: asked back, and drawn on 2D until then.
-      released.get(canvas)?.restoreContext();
-      return;
-    }
-    const ext = gl.getExtension('WEBGL_lose_context');
-    if (ext !== null) released.set(canvas, ext);
-    try {
-      this._lines = new LinePainterGL(gl);
-    } catch {
-      this._lines = null;
-    }
-  }
-
-  private readonly _onLost = (e: Event) => {
-    // Asks for the context back; until then the 2D canvas draws everything.
-    e.preventDefault();
-    this._lines = null;
-    this._repaint();
-  };
-
-  private readonly _onRestored = () => {
-    this._startLines();
-    this._repaint();
-  };
-
-  private _repaint(): void {
-    if (!this._hasFrame) return;
-    this.cancel();
-    this._paint();
-  }
-
-  /**
-   * A frame from the chart's own frame step is painted in that frame, and so is the first one
-   * (it is handed over in the layout phase, before the browser paints); others (a touch, a new
-   * input) wait for the next frame, so several in one frame paint once.
-   */
-  setFrame(frame: SceneFrame | null): void {
-    const first = !this._hasFrame;
-    this._frame = frame;
-    this._hasFrame = true;
-    if (first || inAnimationFrame()) {
-      this.cancel();
-      this._paint();
-    } else {
-      this._request ??= requestAnimationFrame(this._paint);
-    }
-  }
-
-  /** A new drawing buffer for a new size; the frame is painted again at once. */
-  resize(width: number, height: number, dpr: number): void {
-    const canvas = this._canvas;
-    if (canvas === null) return;
-    this._width = width;
-    this._height = height;
-    this._dpr = dpr;
-    canvas.width = Math.round(width * dpr);
-    canvas.height = Math.round(height * dpr);
-    if (this._glCanvas !== null) {
-      this._glCanvas.width = canvas.width;
-      this._glCanvas.height = canvas.height;
-    }
-    this._repaint();
-  }
-
-  dispose(): void {
-    this.cancel();
-    this._frame = null;
-    this._hasFrame = false;
-  }
-
-  private cancel(): void {
-    if (this._request !== undefined) cancelAnimationFrame(this._request);
-    this._request = undefined;
-  }
-
-  private readonly _paint = () => {
-    this._request = undefined;
-    const ctx = this._ctx;
-    if (ctx === null || !this._hasFrame) return;
-    const lines = this._lines;
-    const glCanvas = this._glCanvas;
-    if (lines !== null && glCanvas !== null) {
-      lines.paint(this._frame?.layers ?? [], this._dpr, glCanvas.width, glCanvas.height);
-    }
-    this._painter.paint(ctx, this._frame, this._dpr, this._width, this._height, lines !== null);
-  };
-}
+import {
+  WorkerSurface,
+  chartPainter,
+  readyChartPainter,
+  type ChartPainter,
+} from './chart_painter_host';
+import type { ChartScene } from './chart_scene';
+import { FrameSurface } from './frame_surface';
 
 /**
  * The chart's canvases on the web: the scene hands them every frame, painted without a React
- * render. Fresh canvases are blank until the first frame.
+ * render. The page paints until the painting worker has painted its own pair of canvases; from
+ * then on the worker paints and the page's pair goes. Fresh canvases are blank until the first
+ * frame.
  */
 export const ChartCanvas = memo(function ChartCanvas({
   scene,
@@ -165,27 +33,75 @@ export const ChartCanvas = memo(function ChartCanvas({
   width: number;
   height: number;
 }) {
-  const [surface] = useState(() => new FrameSurface());
+  const [page, setPage] = useState<FrameSurface | null>(() => new FrameSurface());
+  const [remote, setRemote] = useState<WorkerSurface | null>(null);
   const dpr = PixelRatio.get();
   const style = useMemo(
     () => ({ position: 'absolute', left: 0, top: 0, width, height, display: 'block' }),
     [width, height],
   );
 
-  useLayoutEffect(() => surface.resize(width, height, dpr), [surface, width, height, dpr]);
+  useEffect(() => {
+    let live = true;
+    const start = (painter: ChartPainter | null) => {
+      if (!live || painter === null) return;
+      const surface = new WorkerSurface(
+        painter,
+        () => {
+          if (live) setPage(null);
+        },
+        () => {
+          if (!live) return;
+          setPage((p) => p ?? new FrameSurface());
+          setRemote(null);
+        },
+      );
+      setRemote(surface);
+    };
+    const running = readyChartPainter();
+    if (running !== null) start(running);
+    else void chartPainter().then(start);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    page?.resize(width, height, dpr);
+    remote?.resize(width, height, dpr);
+  }, [page, remote, width, height, dpr]);
   // In the layout phase, so the first frame is in the canvas before the browser paints.
   useLayoutEffect(() => {
-    scene.setSink((frame) => surface.setFrame(frame));
+    scene.setSink(page === null ? undefined : (frame) => page.setFrame(frame));
+    scene.setPlanSink(remote === null ? undefined : (plan) => remote.setPlan(plan));
     return () => {
       scene.setSink(undefined);
-      surface.dispose();
+      scene.setPlanSink(undefined);
     };
-  }, [scene, surface]);
+  }, [scene, page, remote]);
+  useLayoutEffect(() => () => page?.dispose(), [page]);
+  useLayoutEffect(() => () => remote?.dispose(), [remote]);
 
   return createElement(
     Fragment,
     null,
-    createElement('canvas', { ref: surface.attachLines, style }),
-    createElement('canvas', { ref: surface.attach, 'data-testid': 'chart-canvas', style }),
+    page !== null && [
+      createElement('canvas', { key: 'page-lines', ref: page.attachLines, style }),
+      createElement('canvas', {
+        key: 'page-labels',
+        ref: page.attach,
+        'data-testid': 'chart-canvas',
+        style,
+      }),
+    ],
+    remote !== null && [
+      createElement('canvas', { key: 'worker-lines', ref: remote.attachLines, style }),
+      createElement('canvas', {
+        key: 'worker-labels',
+        ref: remote.attach,
+        'data-testid': page === null ? 'chart-canvas' : undefined,
+        style,
+      }),
+    ],
   );
 });

@@ -13,27 +13,15 @@ import { automaticPriceRange } from '../utils/auto_price_range';
 import { nearestCandleIndexInSeries } from '../utils/candle_position';
 import { PRICE_COLUMN_WIDTH, PriceColumnModel } from '../utils/price_column';
 import { LinearPriceScale, Log10PriceScale, type PriceScale } from '../utils/price_scale';
-import {
-  infoBarLabel,
-  labelClips,
-  priceColumnLabels,
-  timeAxisLabels,
-  type ChartLabel,
-} from './axis/chart_labels';
-import { paintPriceColumn, type PriceColumnView } from './axis/price_column_painter';
-import { TIME_LABEL_STRIP_HEIGHT, layoutTimeAxis, paintTimeAxis } from './axis/time_axis_painter';
-import {
-  CandleStickRenderObject,
-  updateCandleStickRenderObject,
-} from './candle_stick_render_object';
+import { buildTimeCrosshair } from '../utils/time_axis';
+import type { PriceColumnView } from './axis/price_column_painter';
+import { TIME_LABEL_STRIP_HEIGHT } from './axis/time_axis_painter';
 import { Glide, ViewportGlide } from './chart_glides';
 import { chartTextsOf, samePresence, sameChartTexts, type ChartTexts } from './chart_texts';
-import type { DrawLayer } from './draw_list';
+import { FrameBuilder, type SceneFrame, type ScenePlan } from './frame_builder';
 import { frameTime, onEveryFrame } from './frame_ticker';
-import { VolumeRenderObject, updateVolumeRenderObject } from './volume_render_object';
 
-/** The volume bars take the lower fifth of the pane. */
-export const VOLUME_HEIGHT_FRACTION = 0.2;
+export type { SceneFrame, ScenePlan } from './frame_builder';
 /** The candles' range glides to a new automatic range over this long. */
 export const HIGH_LOW_ANIMATION_MS = 300;
 /** The ladder and the last-price tag glide to new places over this long. */
@@ -47,16 +35,6 @@ export interface SceneInputs {
   height: number;
   style: QuarlenStyle;
   priceView: QuarlenPriceView | undefined;
-}
-
-/** What one frame draws, in the chart's coordinates. */
-export interface SceneFrame {
-  width: number;
-  height: number;
-  /** In drawing order: time grid, price grid, volume bars, candles. */
-  layers: DrawLayer[];
-  labels: ChartLabel[];
-  clips: ReturnType<typeof labelClips>;
 }
 
 /** The A / L / back-to-latest buttons' looks. */
@@ -84,11 +62,11 @@ export class ChartScene extends Notifier {
   private readonly _ladderTop = new Glide(Number.NaN, PRICE_COLUMN_ANIMATION_MS);
   private readonly _rowHeight = new Glide(Number.NaN, PRICE_COLUMN_ANIMATION_MS);
   private readonly _tagTop = new Glide(Number.NaN, PRICE_COLUMN_ANIMATION_MS);
-  private _candleRo: CandleStickRenderObject | undefined;
-  private _volumeRo: VolumeRenderObject | undefined;
+  private readonly _builder = new FrameBuilder();
   private _columnKey: unknown[] = [];
   private _column: PriceColumnModel | undefined;
   private _sink: ((frame: SceneFrame | null) => void) | undefined;
+  private _planSink: ((plan: ScenePlan | null) => void) | undefined;
   private _stopTicker: (() => void) | undefined;
   private _buttons: SceneButtons = { autoActive: true, logActive: true, showBackToLatest: false };
   private _texts: ChartTexts = chartTextsOf(null);
@@ -137,6 +115,15 @@ export class ChartScene extends Notifier {
     if (sink !== undefined) this.drawNow();
   }
 
+  /**
+   * Where plans go, for a painter that makes the frames itself (in a worker); frames are only
+   * made here while a frame sink is set too.
+   */
+  setPlanSink(sink: ((plan: ScenePlan | null) => void) | undefined): void {
+    this._planSink = sink;
+    if (sink !== undefined) this.drawNow();
+  }
+
   /** Takes the host's latest inputs and draws them at once. */
   setInputs(inputs: SceneInputs): void {
     const old = this._inputs;
@@ -156,22 +143,26 @@ export class ChartScene extends Notifier {
     this._inputs?.controller.removeListener(this.onControllerChanged);
     this.gesture.removeListener(this.onGestureChanged);
     this._sink = undefined;
+    this._planSink = undefined;
     super.dispose();
   }
 
   /** Draws the frame of this moment and keeps drawing while something moves. */
   drawNow(): void {
     const now = frameTime();
-    const frame = this.build(now);
-    this._sink?.(frame);
+    this.deliver(this.plan(now));
     if (this.isRunning(now)) this.schedule();
+  }
+
+  private deliver(plan: ScenePlan | null): void {
+    this._planSink?.(plan);
+    if (this._sink !== undefined) this._sink(plan === null ? null : this._builder.frame(plan));
   }
 
   private schedule(): void {
     if (this._stopTicker !== undefined || this.disposed) return;
     this._stopTicker = onEveryFrame((t) => {
-      const frame = this.build(t);
-      this._sink?.(frame);
+      this.deliver(this.plan(t));
       if (!this.isRunning(t)) {
         this._stopTicker?.();
         this._stopTicker = undefined;
@@ -242,27 +233,27 @@ export class ChartScene extends Notifier {
     this.notifyListeners();
   }
 
-  /** The frame at `now`; null while there is nothing to draw. */
-  private build(now: number): SceneFrame | null {
+  /** What to draw at `now`; null while there is nothing to draw. */
+  private plan(now: number): ScenePlan | null {
     const inputs = this._inputs;
     const glide = this._viewport;
     if (inputs === undefined || glide === undefined || this.disposed) return null;
     const { candles, controller, width, height, style } = inputs;
     const viewport = glide.at(now);
     const paneHeight = Math.max(0, height - TIME_LABEL_STRIP_HEIGHT);
-    const candleAreaWidth = Math.max(0, width - PRICE_COLUMN_WIDTH);
     const crosshairFromRight =
       this._crosshairX === undefined ? undefined : width - PRICE_COLUMN_WIDTH - this._crosshairX;
-    const time = layoutTimeAxis(candles, viewport, candleAreaWidth, crosshairFromRight);
-    const clips = labelClips(width, height);
-    const frame: SceneFrame = {
+    const scale = this._priceScale;
+    const plan: ScenePlan = {
+      candles,
+      style,
       width,
       height,
-      layers: [paintTimeAxis(time, paneHeight, style)],
-      labels: timeAxisLabels(time, height, style),
-      clips,
+      viewport,
+      crosshairFromRight,
+      priceScale: scale,
+      range: null,
     };
-    const scale = this._priceScale;
     const auto =
       candles.length === 0 || width <= 0 || height <= 0
         ? null
@@ -271,7 +262,7 @@ export class ChartScene extends Notifier {
       this.gesture.updateProps(this.gestureProps(viewport, Number.NaN, Number.NaN));
       this.publishButtons();
       this.publishTexts(chartTextsOf(null), !this.isRunning(now));
-      return frame;
+      return plan;
     }
     this.gesture.updateProps(this.gestureProps(viewport, auto.high, auto.low));
     const g = this.gesture;
@@ -281,34 +272,37 @@ export class ChartScene extends Notifier {
     const shownHigh = this._high.to(high, now, isManual);
     const shownLow = this._low.to(low, now, isManual);
     const column = this.columnView(candles[auto.first]!, high, low, paneHeight, width, now);
-
-    frame.layers.push(paintPriceColumn(column, style));
-    const volumeHeight = VOLUME_HEIGHT_FRACTION * paneHeight;
-    frame.layers.push(
-      this.volumeLayer(candles, viewport, auto.range.maxVolume, style, {
-        top: paneHeight - volumeHeight,
-        width: candleAreaWidth,
-        height: volumeHeight,
-      }),
-    );
-    frame.layers.push(
-      this.candleLayer(candles, viewport, shownHigh, shownLow, style, candleAreaWidth, paneHeight),
-    );
-    frame.labels.push(...priceColumnLabels(column, style));
-    const infoCandle =
+    const infoIndex =
       crosshairFromRight === undefined
         ? undefined
-        : candles[nearestCandleIndexInSeries(viewport, crosshairFromRight, candles.length)];
-    const info = infoBarLabel(infoCandle, width, style);
-    if (info !== null) frame.labels.push(info);
+        : nearestCandleIndexInSeries(viewport, crosshairFromRight, candles.length);
+    plan.range = {
+      high: shownHigh,
+      low: shownLow,
+      maxVolume: auto.range.maxVolume,
+      column,
+      infoIndex,
+    };
 
     inputs.priceView?._update(shownHigh, shownLow, scale);
     this.publishButtons();
+    // Only the crosshair's part of the time axis is text; the ticks are left to the painter.
+    const crosshair =
+      crosshairFromRight === undefined
+        ? null
+        : buildTimeCrosshair(candles, viewport, crosshairFromRight);
     this.publishTexts(
-      chartTextsOf({ candles, viewport, controller, column, time, infoCandle }),
+      chartTextsOf({
+        candles,
+        viewport,
+        controller,
+        column,
+        time: { width: Math.max(0, width - PRICE_COLUMN_WIDTH), ticks: null, crosshair },
+        infoCandle: infoIndex === undefined ? undefined : candles[infoIndex],
+      }),
       !this.isRunning(now),
     );
-    return frame;
+    return plan;
   }
 
   private columnView(
@@ -346,51 +340,5 @@ export class ChartScene extends Notifier {
       hover: model.hoverPrice(hoverY),
       hoverY,
     };
-  }
-
-  private volumeLayer(
-    candles: readonly Candle[],
-    viewport: QuarlenViewport,
-    maxVolume: number,
-    style: QuarlenStyle,
-    box: { top: number; width: number; height: number },
-  ): DrawLayer {
-    const props = {
-      candles,
-      index: viewport.scrollIndex,
-      candleWidth: viewport.candleWidth,
-      high: maxVolume,
-      bullColor: style.bullVolumeColor,
-      bearColor: style.bearVolumeColor,
-    };
-    this._volumeRo ??= new VolumeRenderObject(props);
-    updateVolumeRenderObject(this._volumeRo, props);
-    this._volumeRo.performLayout(box.width, box.height);
-    return this._volumeRo.paint(0, box.top);
-  }
-
-  private candleLayer(
-    candles: readonly Candle[],
-    viewport: QuarlenViewport,
-    high: number,
-    low: number,
-    style: QuarlenStyle,
-    width: number,
-    height: number,
-  ): DrawLayer {
-    const props = {
-      candles,
-      index: viewport.scrollIndex,
-      candleWidth: viewport.candleWidth,
-      high,
-      low,
-      bullColor: style.bullCandleColor,
-      bearColor: style.bearCandleColor,
-      priceScale: this._priceScale,
-    };
-    this._candleRo ??= new CandleStickRenderObject(props);
-    updateCandleStickRenderObject(this._candleRo, props);
-    this._candleRo.performLayout(width, height);
-    return this._candleRo.paint(0, 0);
   }
 }

@@ -1,0 +1,219 @@
+import type { ChartPainterMessage, ChartPainterReply } from './chart_painter_worker';
+import type { Candle } from '../models/candle';
+import type { QuarlenStyle } from '../models/quarlen_style';
+import type { ScenePlan } from './frame_builder';
+import { inAnimationFrame } from './frame_ticker';
+import { encodeCandles, toWirePlan } from './plan_wire';
+
+/** How long a new painting worker may take to answer before it is given up (the page paints). */
+const PAINTER_START_MS = 10_000;
+
+let makeWorker: (() => Worker) | undefined;
+let painter: Promise<ChartPainter | null> | null = null;
+let ready: ChartPainter | null = null;
+
+/**
+ * Where the chart's painting worker comes from (the app's own scripts); without one the page
+ * paints. Set once at start.
+ */
+export function setChartPainterWorker(make: (() => Worker) | undefined): void {
+  makeWorker = make;
+}
+
+/** A running painting worker and the page's handlers for what it says. */
+export class ChartPainter {
+  private readonly painted = new Map<number, () => void>();
+  private readonly failed = new Set<() => void>();
+  private lastId = 0;
+
+  constructor(readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<ChartPainterReply>) => {
+      const reply = event.data;
+      if (reply.type !== 'painted') return;
+      this.painted.get(reply.id)?.();
+      this.painted.delete(reply.id);
+    };
+    worker.onerror = () => {
+      // Every chart it painted goes back to painting on the page.
+      if (ready === this) ready = null;
+      painter = null;
+      makeWorker = undefined;
+      for (const f of Array.from(this.failed)) f();
+      this.failed.clear();
+    };
+  }
+
+  post(message: ChartPainterMessage, transfer: Transferable[] = []): void {
+    this.worker.postMessage(message, transfer);
+  }
+
+  /** A new chart's id; `onPainted` hears its first painted frame, `onFailed` a broken worker. */
+  open(onPainted: () => void, onFailed: () => void): { id: number; close: () => void } {
+    const id = ++this.lastId;
+    this.painted.set(id, onPainted);
+    this.failed.add(onFailed);
+    return {
+      id,
+      close: () => {
+        this.painted.delete(id);
+        this.failed.delete(onFailed);
+      },
+    };
+  }
+}
+
+/**
+ * The painting worker once it has answered, or null where there is none (no worker, no
+ * `transferControlToOffscreen`, a script that does not start). Made once, on first use.
+ */
+export function chartPainter(): Promise<ChartPainter | null> {
+  painter ??= new Promise((resolve) => {
+    const make = makeWorker;
+    if (
+      make === undefined ||
+      typeof HTMLCanvasElement === 'undefined' ||
+      !('transferControlToOffscreen' in HTMLCanvasElement.prototype)
+    ) {
+      resolve(null);
+      return;
+    }
+    let worker: Worker;
+    try {
+      worker = make();
+    } catch {
+      resolve(null);
+      return;
+    }
+    const timer = setTimeout(() => {
+      worker.terminate();
+      resolve(null);
+    }, PAINTER_START_MS);
+    worker.onmessage = (event: MessageEvent<ChartPainterReply>) => {
+      if (event.data.type !== 'ready') return;
+      clearTimeout(timer);
+      ready = new ChartPainter(worker);
+      resolve(ready);
+    };
+    worker.onerror = () => {
+      clearTimeout(timer);
+      worker.terminate();
+      resolve(null);
+    };
+    worker.postMessage({ type: 'ping' } satisfies ChartPainterMessage);
+  });
+  return painter;
+}
+
+/** The painting worker if it is running now. */
+export function readyChartPainter(): ChartPainter | null {
+  return ready;
+}
+
+/**
+ * The page's end of a chart painted by the worker: the calls of a `FrameSurface`, with the
+ * scene's plans instead of frames (the worker makes the frames; a new series or style goes
+ * first). The canvases are handed over once both are mounted.
+ */
+export class WorkerSurface {
+  private labels: HTMLCanvasElement | null = null;
+  private lines: HTMLCanvasElement | null = null;
+  private handed = false;
+  private size: { width: number; height: number; dpr: number } | undefined;
+  private frame: ScenePlan | null = null;
+  private hasFrame = false;
+  private sentCandles: readonly Candle[] | undefined;
+  private sentStyle: QuarlenStyle | undefined;
+  private request: number | undefined;
+  private readonly link: { id: number; close: () => void };
+
+  constructor(
+    private readonly painter: ChartPainter,
+    onPainted: () => void,
+    private readonly onFailed: () => void,
+  ) {
+    this.link = painter.open(onPainted, onFailed);
+  }
+
+  readonly attach = (canvas: HTMLCanvasElement | null) => {
+    if (canvas !== null) this.labels = canvas;
+    this.hand();
+  };
+
+  readonly attachLines = (canvas: HTMLCanvasElement | null) => {
+    if (canvas !== null) this.lines = canvas;
+    this.hand();
+  };
+
+  private hand(): void {
+    const { labels, lines } = this;
+    if (this.handed || labels === null || lines === null) return;
+    let offLabels: OffscreenCanvas;
+    let offLines: OffscreenCanvas;
+    try {
+      offLabels = labels.transferControlToOffscreen();
+      offLines = lines.transferControlToOffscreen();
+    } catch {
+      this.onFailed();
+      return;
+    }
+    this.handed = true;
+    const id = this.link.id;
+    this.painter.post({ type: 'attach', id, labels: offLabels, lines: offLines }, [
+      offLabels,
+      offLines,
+    ]);
+    if (this.size !== undefined) this.painter.post({ type: 'resize', id, ...this.size });
+    if (this.hasFrame) this.post();
+  }
+
+  /** As a `FrameSurface`: the first plan and those of a frame step go at once, others next frame. */
+  setPlan(frame: ScenePlan | null): void {
+    const first = !this.hasFrame;
+    this.frame = frame;
+    this.hasFrame = true;
+    if (first || inAnimationFrame()) {
+      this.cancel();
+      this.post();
+    } else {
+      this.request ??= requestAnimationFrame(this.post);
+    }
+  }
+
+  resize(width: number, height: number, dpr: number): void {
+    this.size = { width, height, dpr };
+    if (this.handed) this.painter.post({ type: 'resize', id: this.link.id, ...this.size });
+  }
+
+  dispose(): void {
+    this.cancel();
+    this.link.close();
+    if (this.handed) this.painter.post({ type: 'detach', id: this.link.id });
+    this.handed = false;
+    this.hasFrame = false;
+    this.frame = null;
+    this.sentCandles = undefined;
+    this.sentStyle = undefined;
+  }
+
+  private cancel(): void {
+    if (this.request !== undefined) cancelAnimationFrame(this.request);
+    this.request = undefined;
+  }
+
+  private readonly post = () => {
+    this.request = undefined;
+    if (!this.handed || !this.hasFrame) return;
+    const id = this.link.id;
+    const plan = this.frame;
+    if (plan !== null && plan.candles !== this.sentCandles) {
+      const candles = encodeCandles(plan.candles);
+      this.painter.post({ type: 'series', id, candles }, [candles.buffer]);
+      this.sentCandles = plan.candles;
+    }
+    if (plan !== null && plan.style !== this.sentStyle) {
+      this.painter.post({ type: 'style', id, style: plan.style });
+      this.sentStyle = plan.style;
+    }
+    this.painter.post({ type: 'plan', id, plan: plan === null ? null : toWirePlan(plan) });
+  };
+}

@@ -1,0 +1,92 @@
+import type { Candle } from '../models/candle';
+import type { QuarlenStyle } from '../models/quarlen_style';
+import { FrameBuilder } from './frame_builder';
+import { FrameSurface } from './frame_surface';
+import { decodeCandles, fromWirePlan, type WirePlan } from './plan_wire';
+
+/** What the page tells the chart's painting worker. */
+export type ChartPainterMessage =
+  | { type: 'ping' }
+  /** The chart's two canvases (lines under labels), handed over. */
+  | { type: 'attach'; id: number; labels: OffscreenCanvas; lines: OffscreenCanvas }
+  | { type: 'resize'; id: number; width: number; height: number; dpr: number }
+  /** A new series, from `encodeCandles`, and the style; each comes before the plans using it. */
+  | { type: 'series'; id: number; candles: Float64Array }
+  | { type: 'style'; id: number; style: QuarlenStyle }
+  | { type: 'plan'; id: number; plan: WirePlan | null }
+  | { type: 'detach'; id: number };
+
+/** What it answers: it is running, or a chart's first frame is painted. */
+export type ChartPainterReply = { type: 'ready' } | { type: 'painted'; id: number };
+
+export interface ChartPainterScope {
+  onmessage: ((event: { data: ChartPainterMessage }) => void) | null;
+  postMessage(reply: ChartPainterReply): void;
+}
+
+interface Chart {
+  surface: FrameSurface;
+  builder: FrameBuilder;
+  candles: readonly Candle[];
+  style: QuarlenStyle | undefined;
+  painted: boolean;
+}
+
+/**
+ * The worker's side: one surface per chart, making and painting each frame from the page's
+ * plan as it comes, so the draw lists, the labels' drawing and their rasterising cost the page
+ * nothing.
+ */
+export function runChartPainter(scope: ChartPainterScope): void {
+  const charts = new Map<number, Chart>();
+  scope.onmessage = (event) => {
+    const m = event.data;
+    if (m.type === 'ping') {
+      scope.postMessage({ type: 'ready' });
+      return;
+    }
+    if (m.type === 'attach') {
+      const surface = new FrameSurface(true);
+      surface.attachLines(m.lines);
+      surface.attach(m.labels);
+      charts.set(m.id, {
+        surface,
+        builder: new FrameBuilder(),
+        candles: [],
+        style: undefined,
+        painted: false,
+      });
+      return;
+    }
+    const chart = charts.get(m.id);
+    if (chart === undefined) return;
+    switch (m.type) {
+      case 'resize':
+        chart.surface.resize(m.width, m.height, m.dpr);
+        break;
+      case 'series':
+        chart.candles = decodeCandles(m.candles);
+        break;
+      case 'style':
+        chart.style = m.style;
+        break;
+      case 'plan': {
+        const style = chart.style;
+        if (style === undefined) return;
+        const plan = m.plan === null ? null : fromWirePlan(m.plan, chart.candles, style);
+        chart.surface.setFrame(plan === null ? null : chart.builder.frame(plan));
+        if (!chart.painted) {
+          chart.painted = true;
+          scope.postMessage({ type: 'painted', id: m.id });
+        }
+        break;
+      }
+      case 'detach':
+        // Gives the GPU the lines' context back now; the worker outlives the chart.
+        chart.surface.attachLines(null);
+        chart.surface.dispose();
+        charts.delete(m.id);
+        break;
+    }
+  };
+}
