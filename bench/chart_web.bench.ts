@@ -3,7 +3,9 @@
 // of 4 candles) and two-finger pinches (300 zoom steps between about 80 and 1,300 candles in
 // view), in the default setup and with SwiftShader behind ANGLE. Prints main-thread and JS
 // milliseconds per step from the DevTools metrics, dropped frames from the page's own frame
-// clock, and the first paint after the chart mounts with its data.
+// clock, and the first paint after the chart mounts with its data. Where a worker paints the
+// chart, one more traced pass of each gesture gives the worker's own time per frame and its
+// tasks longer than a frame.
 // Run: npx tsx bench/chart_web.bench.ts (BENCH_RUNS, BENCH_SIZES="1000,100000",
 // BENCH_SETUPS="angle-swiftshader" to narrow it).
 import type { CDPSession, Page } from 'playwright-core';
@@ -127,6 +129,67 @@ async function measure(
   };
 }
 
+interface WorkerFigures {
+  /** The painting worker's busy ms per frame the page drew while the gesture ran. */
+  perFrame: number;
+  /** Its tasks that took longer than a frame. */
+  overFrame: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * The gesture again under a trace: the busiest dedicated worker of the page's renderer (the
+ * chart's painter) and what its tasks cost per page frame. Null when no worker ran.
+ */
+async function measureWorker(
+  page: Page,
+  plan: { measured: boolean; run: () => Promise<unknown> }[],
+): Promise<WorkerFigures | null> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  await startFrameClock(page);
+  for (const step of plan) {
+    await step.run();
+    await nextFrame(page);
+  }
+  await page.waitForTimeout(400);
+  const { frames } = await stopFrameClock(page);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[];
+  };
+  const events = trace.traceEvents;
+  const threadName = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name')
+      threadName.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  }
+  const main = [...threadName].find(([, name]) => name === 'CrRendererMain');
+  if (main === undefined) return null;
+  const pid = Number(main[0].split(':')[0]);
+  const busy = new Map<string, { total: number; over: number }>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.pid !== pid || e.name !== 'ThreadControllerImpl::RunTask') continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (threadName.get(key) !== 'DedicatedWorker thread') continue;
+    const b = busy.get(key) ?? { total: 0, over: 0 };
+    b.total += (e.dur ?? 0) / 1000;
+    if ((e.dur ?? 0) / 1000 > 1000 / 60) b.over++;
+    busy.set(key, b);
+  }
+  const worker = [...busy.values()].sort((a, b) => b.total - a.total)[0];
+  if (worker === undefined) return null;
+  return { perFrame: worker.total / Math.max(1, frames), overFrame: worker.over };
+}
+
 /** Drags of 12 steps each: the first half into history, the rest back. */
 function panPlan(cdp: CDPSession) {
   const send = touches(cdp);
@@ -233,9 +296,13 @@ interface Row {
   pan: GestureFigures[];
   zoom: GestureFigures[];
   firstPaint: number[];
+  workerPan: WorkerFigures | null;
+  workerZoom: WorkerFigures | null;
 }
 
 const fmt = (v: number, digits = 1) => v.toFixed(digits);
+const workerCell = (w: WorkerFigures | null) =>
+  w === null ? 'none' : `${fmt(w.perFrame)} (${w.overFrame} over a frame)`;
 
 function printRow(r: Row) {
   const m = (list: GestureFigures[], f: (g: GestureFigures) => number) => median(list.map(f));
@@ -245,7 +312,8 @@ function printRow(r: Row) {
       `${fmt(m(r.pan, (g) => g.taskPerStep))} | ${fmt(m(r.zoom, (g) => g.taskPerStep))} | ` +
       `${fmt(m(r.pan, (g) => g.scriptPerStepP50))} | ${fmt(m(r.zoom, (g) => g.scriptPerStepP50))} | ` +
       `${fmt(median(r.firstPaint), 0)} | ` +
-      `${m(r.pan, (g) => g.dropped)} / ${m(r.zoom, (g) => g.dropped)} |`,
+      `${m(r.pan, (g) => g.dropped)} / ${m(r.zoom, (g) => g.dropped)} | ` +
+      `${workerCell(r.workerPan)} / ${workerCell(r.workerZoom)} |`,
   );
 }
 
@@ -255,7 +323,15 @@ async function main() {
     const bench = await startWebBench({ extraArgs: setup.args, keepGpu: setup.keepGpu });
     try {
       for (const n of SIZES) {
-        const row: Row = { setup: setup.name, n, pan: [], zoom: [], firstPaint: [] };
+        const row: Row = {
+          setup: setup.name,
+          n,
+          pan: [],
+          zoom: [],
+          firstPaint: [],
+          workerPan: null,
+          workerZoom: null,
+        };
         for (let run = 0; run < RUNS; run++) {
           const { page, firstPaint } = await openChart(bench, n);
           const cdp = await page.context().newCDPSession(page);
@@ -263,6 +339,10 @@ async function main() {
           row.firstPaint.push(firstPaint);
           row.pan.push(await measure(page, cdp, panPlan(cdp)));
           row.zoom.push(await measure(page, cdp, zoomPlan(cdp)));
+          if (run === 0) {
+            row.workerPan = await measureWorker(page, panPlan(cdp));
+            row.workerZoom = await measureWorker(page, zoomPlan(cdp));
+          }
           await page.context().close();
         }
         rows.push(row);
@@ -278,9 +358,10 @@ async function main() {
   console.log(
     '| setup | N | pan main-thread ms/frame | zoom ms/frame | pan ms/step | zoom ms/step | ' +
       'pan JS ms/step p50 | ' +
-      'zoom JS ms/step p50 | mount → first paint ms | dropped frames pan / zoom |',
+      'zoom JS ms/step p50 | mount → first paint ms | dropped frames pan / zoom | ' +
+      'painting worker ms/frame pan / zoom (first run, traced) |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) printRow(r);
 }
 

@@ -20,9 +20,9 @@ import { FrameSurface } from './frame_surface';
 
 /**
  * The chart's canvases on the web: the scene hands them every frame, painted without a React
- * render. The page paints until the painting worker has painted its own pair of canvases; from
- * then on the worker paints and the page's pair goes. Fresh canvases are blank until the first
- * frame.
+ * render. The page paints its pair until the painting worker has painted the canvas handed to
+ * it; from then on the worker paints and the page's pair goes. Fresh canvases are blank until
+ * the first frame.
  */
 export const ChartCanvas = memo(function ChartCanvas({
   scene,
@@ -94,14 +94,12 @@ export const ChartCanvas = memo(function ChartCanvas({
         style,
       }),
     ],
-    remote !== null && [
-      createElement('canvas', { key: 'worker-lines', ref: remote.attachLines, style }),
+    remote !== null &&
       createElement('canvas', {
-        key: 'worker-labels',
+        key: 'worker',
         ref: remote.attach,
         'data-testid': page === null ? 'chart-canvas' : undefined,
         style,
       }),
-    ],
   );
 });

@@ -107,18 +107,16 @@ describe('the painting worker draws what the page would', () => {
 /** The worker's message loop with canvases that record what they are given. */
 function worker() {
   const replies: ChartPainterReply[] = [];
+  const labels = fakeCanvas();
+  const lines = fakeGlCanvas(true);
   const scope = {
     onmessage: null as ((e: { data: ChartPainterMessage }) => void) | null,
     postMessage: (r: ChartPainterReply) => replies.push(r),
+    linesCanvas: () => lines.canvas as unknown as OffscreenCanvas,
   };
   runChartPainter(scope);
   const send = (m: ChartPainterMessage) => scope.onmessage!({ data: m });
-  const labels = fakeCanvas();
-  const lines = fakeGlCanvas(true);
-  const canvases = {
-    labels: labels.canvas as unknown as OffscreenCanvas,
-    lines: lines.canvas as unknown as OffscreenCanvas,
-  };
+  const canvases = { canvas: labels.canvas as unknown as OffscreenCanvas };
   return { replies, send, labels, lines, canvases };
 }
 
@@ -186,7 +184,7 @@ function pageCanvas(transferable = true) {
 }
 
 describe('the page end of a worker-painted chart', () => {
-  test('hands both canvases over once, then sends the series and style only when they change', () => {
+  test('hands the canvas over once, then sends the series and style only when they change', () => {
     const { painter, posted, types, reply } = host();
     const painted = jest.fn();
     const surface = new WorkerSurface(painter, painted, jest.fn());
@@ -194,16 +192,14 @@ describe('the page end of a worker-painted chart', () => {
     const { plan } = last();
     surface.setPlan(plan);
     surface.resize(390, 420, 2);
-    // Nothing goes before both canvases are there.
+    // Nothing goes before the canvas is there.
     expect(posted).toEqual([]);
-    const labels = pageCanvas();
-    const lines = pageCanvas();
-    surface.attach(labels.canvas);
-    surface.attachLines(lines.canvas);
-    surface.attachLines(lines.canvas);
-    expect([labels.handed.count, lines.handed.count]).toEqual([1, 1]);
+    const canvas = pageCanvas();
+    surface.attach(canvas.canvas);
+    surface.attach(canvas.canvas);
+    expect(canvas.handed.count).toBe(1);
     expect(types()).toEqual(['attach', 'resize', 'series', 'style', 'plan']);
-    expect(posted[0]!.transfer).toHaveLength(2);
+    expect(posted[0]!.transfer).toHaveLength(1);
     expect(posted[2]!.transfer).toEqual([
       (posted[2]!.message as { candles: Float64Array }).candles.buffer,
     ]);
@@ -241,7 +237,6 @@ describe('the page end of a worker-painted chart', () => {
     const failed = jest.fn();
     const surface = new WorkerSurface(painter, jest.fn(), failed);
     surface.attach(pageCanvas(false).canvas);
-    surface.attachLines(pageCanvas().canvas);
     expect(failed).toHaveBeenCalledTimes(1);
     expect(posted).toEqual([]);
 

@@ -112,11 +112,9 @@ export function readyChartPainter(): ChartPainter | null {
 /**
  * The page's end of a chart painted by the worker: the calls of a `FrameSurface`, with the
  * scene's plans instead of frames (the worker makes the frames; a new series or style goes
- * first). The canvases are handed over once both are mounted.
+ * first). The one canvas is handed over once mounted.
  */
 export class WorkerSurface {
-  private labels: HTMLCanvasElement | null = null;
-  private lines: HTMLCanvasElement | null = null;
   private handed = false;
   private size: { width: number; height: number; dpr: number } | undefined;
   private frame: ScenePlan | null = null;
@@ -135,36 +133,20 @@ export class WorkerSurface {
   }
 
   readonly attach = (canvas: HTMLCanvasElement | null) => {
-    if (canvas !== null) this.labels = canvas;
-    this.hand();
-  };
-
-  readonly attachLines = (canvas: HTMLCanvasElement | null) => {
-    if (canvas !== null) this.lines = canvas;
-    this.hand();
-  };
-
-  private hand(): void {
-    const { labels, lines } = this;
-    if (this.handed || labels === null || lines === null) return;
-    let offLabels: OffscreenCanvas;
-    let offLines: OffscreenCanvas;
+    if (canvas === null || this.handed) return;
+    let offscreen: OffscreenCanvas;
     try {
-      offLabels = labels.transferControlToOffscreen();
-      offLines = lines.transferControlToOffscreen();
+      offscreen = canvas.transferControlToOffscreen();
     } catch {
       this.onFailed();
       return;
     }
     this.handed = true;
     const id = this.link.id;
-    this.painter.post({ type: 'attach', id, labels: offLabels, lines: offLines }, [
-      offLabels,
-      offLines,
-    ]);
+    this.painter.post({ type: 'attach', id, canvas: offscreen }, [offscreen]);
     if (this.size !== undefined) this.painter.post({ type: 'resize', id, ...this.size });
     if (this.hasFrame) this.post();
-  }
+  };
 
   /** As a `FrameSurface`: the first plan and those of a frame step go at once, others next frame. */
   setPlan(frame: ScenePlan | null): void {

@@ -7,8 +7,8 @@ import { decodeCandles, fromWirePlan, type WirePlan } from './plan_wire';
 /** What the page tells the chart's painting worker. */
 export type ChartPainterMessage =
   | { type: 'ping' }
-  /** The chart's two canvases (lines under labels), handed over. */
-  | { type: 'attach'; id: number; labels: OffscreenCanvas; lines: OffscreenCanvas }
+  /** The chart's canvas, handed over. */
+  | { type: 'attach'; id: number; canvas: OffscreenCanvas }
   | { type: 'resize'; id: number; width: number; height: number; dpr: number }
   /** A new series, from `encodeCandles`, and the style; each comes before the plans using it. */
   | { type: 'series'; id: number; candles: Float64Array }
@@ -22,6 +22,8 @@ export type ChartPainterReply = { type: 'ready' } | { type: 'painted'; id: numbe
 export interface ChartPainterScope {
   onmessage: ((event: { data: ChartPainterMessage }) => void) | null;
   postMessage(reply: ChartPainterReply): void;
+  /** Makes the canvas the lines are drawn on before they are copied into the chart's. */
+  linesCanvas?: () => OffscreenCanvas;
 }
 
 interface Chart {
@@ -35,10 +37,11 @@ interface Chart {
 /**
  * The worker's side: one surface per chart, making and painting each frame from the page's
  * plan as it comes, so the draw lists, the labels' drawing and their rasterising cost the page
- * nothing.
+ * nothing. The lines are drawn on a canvas of the worker's own and copied into the chart's.
  */
 export function runChartPainter(scope: ChartPainterScope): void {
   const charts = new Map<number, Chart>();
+  const linesCanvas = scope.linesCanvas ?? (() => new OffscreenCanvas(1, 1));
   scope.onmessage = (event) => {
     const m = event.data;
     if (m.type === 'ping') {
@@ -47,8 +50,8 @@ export function runChartPainter(scope: ChartPainterScope): void {
     }
     if (m.type === 'attach') {
       const surface = new FrameSurface(true);
-      surface.attachLines(m.lines);
-      surface.attach(m.labels);
+      surface.attach(m.canvas);
+      surface.compositeLines(linesCanvas());
       charts.set(m.id, {
         surface,
         builder: new FrameBuilder(),

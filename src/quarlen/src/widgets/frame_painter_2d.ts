@@ -31,6 +31,7 @@ export type ChartContext2D = Pick<
   | 'scale'
   | 'fillText'
   | 'measureText'
+  | 'drawImage'
 >;
 
 /** The labels' family: the one the web build's own texts use. */
@@ -69,7 +70,10 @@ export class FramePainter2D {
   private readonly fillDeviceRect: RectSink = (l, t, r, b) =>
     this.rectCtx!.fillRect(l, t, r - l, b - t);
 
-  /** With `labelsOnly`, the layers' lines are left to another canvas under this one. */
+  /**
+   * With `labelsOnly`, the layers' lines are left to another canvas, under this one or drawn
+   * into it by `underlay` (in device pixels) before the labels.
+   */
   paint(
     ctx: ChartContext2D,
     frame: SceneFrame | null,
@@ -77,11 +81,16 @@ export class FramePainter2D {
     width: number,
     height: number,
     labelsOnly = false,
+    underlay?: (ctx: ChartContext2D) => void,
   ) {
     this.dpr = dpr;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, width, height);
     if (frame === null) return;
+    if (underlay !== undefined) {
+      underlay(ctx);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    }
     ctx.lineCap = 'butt';
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = 'left';

@@ -86,6 +86,37 @@ describe('web chart canvas', () => {
     expect(paints).toHaveLength(3);
   });
 
+  test.each([
+    ['a fast copy keeps WebGL', 1, [11, 0]],
+    ['a slow copy (each frame read back) moves the lines to 2D for good', 5, [8, 3]],
+  ])(
+    "a worker's own lines canvas is copied into the chart's: %s",
+    (_name, copyMs, drawsAndFills) => {
+      const labels = fakeCanvas();
+      const lines = fakeGlCanvas(true);
+      let t = 0;
+      // Only the copies read the clock: each read moves it on by a copy's time.
+      const clock = () => (t += copyMs);
+      const surface = new FrameSurface(true, clock);
+      surface.attach(labels.canvas);
+      const drawImage = jest.fn();
+      const ctx = labels.canvas.getContext('2d') as unknown as Record<string, unknown>;
+      const proxied = new Proxy(ctx, {
+        get: (target, name) => (name === 'drawImage' ? drawImage : target[name as string]),
+      });
+      labels.canvas.getContext = (() => proxied) as never;
+      surface.attach(labels.canvas);
+      surface.compositeLines(lines.canvas);
+      surface.resize(100, 50, 2);
+      expect([lines.canvas.width, lines.canvas.height]).toEqual([200, 100]);
+      for (let i = 0; i < 11; i++) surface.setFrame(withLine);
+      // Eight timed copies decide; after a slow verdict the context is given back.
+      expect([lines.state.draws, labels.fills.length]).toEqual(drawsAndFills);
+      expect(drawImage).toHaveBeenCalledTimes(drawsAndFills[0]!);
+      expect(lines.state.released).toBe(copyMs > 3 ? 1 : 0);
+    },
+  );
+
   test('a new size sets the buffer in device pixels and paints the latest frame again', () => {
     const { canvas, paints, surface } = mounted();
     expect([canvas.width, canvas.height]).toEqual([200, 100]);

@@ -17,10 +17,23 @@ const GL_OPTIONS: WebGLContextAttributes = {
 /** What frees a canvas's WebGL context, kept past the loss (a lost context has no extensions). */
 const released = new WeakMap<PaintCanvas, WEBGL_lose_context>();
 
+/** Copies of the lines into the labels' canvas timed before it is known whether they are slow. */
+const COMPOSITE_SAMPLES = 8;
+/**
+ * A median copy above this means each frame of the lines is read back to the CPU (no GPU
+ * compositing): drawing the lines on 2D is then cheaper than WebGL.
+ */
+const COMPOSITE_SLOW_MS = 3;
+
+function now(): number {
+  return performance.now();
+}
+
 /**
  * Paints the scene's latest frame at most once per animation frame: the lines on a WebGL
- * canvas, the labels on a 2D canvas over it. Without WebGL (none, shaders that do not build,
- * a lost context) the 2D canvas draws the lines too.
+ * canvas, the labels on a 2D canvas over it (or, for `compositeLines`, the lines' canvas drawn
+ * into the labels' one). Without WebGL (none, shaders that do not build, a lost context) the
+ * 2D canvas draws the lines too.
  */
 export class FrameSurface {
   private _canvas: PaintCanvas | null = null;
@@ -34,12 +47,18 @@ export class FrameSurface {
   private _width = 0;
   private _height = 0;
   private _dpr = 1;
+  /** The lines' canvas is this surface's own, drawn into the labels' canvas each frame. */
+  private _composite = false;
+  private _copyTimes: number[] | null = null;
 
   /**
    * With `immediate`, every frame paints as it comes (a worker's frames come from the page's
-   * frame step already).
+   * frame step already). `clock` times the copies of `compositeLines`.
    */
-  constructor(private readonly immediate = false) {}
+  constructor(
+    private readonly immediate = false,
+    private readonly clock: () => number = now,
+  ) {}
 
   readonly attach = (canvas: PaintCanvas | null) => {
     this._canvas = canvas;
@@ -63,6 +82,17 @@ export class FrameSurface {
     canvas.addEventListener('webglcontextrestored', this._onRestored);
     this._startLines();
   };
+
+  /**
+   * Draws the lines on `canvas`, kept off the page, and copies them into the labels' canvas
+   * before the labels: one canvas to show (a worker's). Where the copies turn out slow, the
+   * lines go to 2D for good.
+   */
+  compositeLines(canvas: PaintCanvas): void {
+    this._composite = true;
+    this._copyTimes = [];
+    this.attachLines(canvas);
+  }
 
   private _startLines(): void {
     const canvas = this._glCanvas;
@@ -154,6 +184,36 @@ export class FrameSurface {
     if (lines !== null && glCanvas !== null) {
       lines.paint(this._frame?.layers ?? [], this._dpr, glCanvas.width, glCanvas.height);
     }
-    this._painter.paint(ctx, this._frame, this._dpr, this._width, this._height, lines !== null);
+    const copy = this._composite && lines !== null && glCanvas !== null ? glCanvas : null;
+    let took = 0;
+    const underlay =
+      copy === null
+        ? undefined
+        : (c: ChartContext2D) => {
+            const start = this.clock();
+            c.setTransform(1, 0, 0, 1, 0, 0);
+            c.drawImage(copy as CanvasImageSource, 0, 0);
+            took = this.clock() - start;
+          };
+    this._painter.paint(
+      ctx,
+      this._frame,
+      this._dpr,
+      this._width,
+      this._height,
+      lines !== null,
+      underlay,
+    );
+    if (copy !== null && this._frame !== null) this._timeCopy(took);
   };
+
+  private _timeCopy(ms: number): void {
+    const times = this._copyTimes;
+    if (times === null) return;
+    times.push(ms);
+    if (times.length < COMPOSITE_SAMPLES) return;
+    this._copyTimes = null;
+    const sorted = [...times].sort((a, b) => a - b);
+    if (sorted[Math.floor(sorted.length / 2)]! > COMPOSITE_SLOW_MS) this.attachLines(null);
+  }
 }

@@ -26,8 +26,19 @@ function fakeElement() {
     clientY = 0,
     extra: { pointerType?: string; button?: number } = {},
   ) => {
-    const e = { type, pointerId, clientX, clientY, pointerType: 'touch', button: 0, ...extra };
+    const e = {
+      type,
+      pointerId,
+      clientX,
+      clientY,
+      pointerType: 'touch',
+      button: 0,
+      ...extra,
+      stopped: false,
+      stopPropagation: () => (e.stopped = true),
+    };
     for (const f of listeners.get(type) ?? []) f(e as unknown as Event);
+    return e.stopped;
   };
   return {
     el: el as unknown as TouchElement,
@@ -122,11 +133,24 @@ describe('pointer touches', () => {
     },
   );
 
+  test("the chart's touches and a drag's mouse moves stop at the chart; other mouse moves go on", () => {
+    const { el, fire } = fakeElement();
+    attachPointerTouches(el, recorder());
+    for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel']) {
+      expect(fire(type, 1)).toBe(true);
+    }
+    expect(fire('mousemove', 1)).toBe(false);
+    fire('pointerdown', 1, 110, 60, { pointerType: 'mouse' });
+    expect(fire('mousemove', 1)).toBe(true);
+    fire('pointerup', 1);
+    expect(fire('mousemove', 1)).toBe(false);
+  });
+
   test('detaching removes every listener', () => {
     const { el, fire, listening } = fakeElement();
     const r = recorder();
     const detach = attachPointerTouches(el, r);
-    expect(listening()).toBe(5);
+    expect(listening()).toBe(10);
     detach();
     fire('pointerdown', 1, 110, 60);
     expect([listening(), r.calls.length]).toEqual([0, 0]);

@@ -12,6 +12,12 @@ export type TouchElement = Pick<
 > & { style: { touchAction: string; userSelect: string } };
 
 const EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'lostpointercapture'];
+/**
+ * The compatibility events a touch or a mouse drag also fires. The chart owns them: the page's
+ * own touch handling (the web views' responder system, at the document) would otherwise work
+ * through every move of a chart gesture.
+ */
+const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel'];
 
 /**
  * Feeds the recogniser straight from the element's pointer events (fingers, pen and the mouse's
@@ -63,10 +69,19 @@ export function attachPointerTouches(el: TouchElement, recognizer: Recognizer): 
     }
   };
 
+  const contain = (event: Event) => event.stopPropagation();
+  const containDrag = (event: Event) => {
+    if (active.size > 0) event.stopPropagation();
+  };
+
   el.style.touchAction = 'none';
   el.style.userSelect = 'none';
   for (const type of EVENTS) el.addEventListener(type, onEvent);
+  for (const type of TOUCH_EVENTS) el.addEventListener(type, contain);
+  el.addEventListener('mousemove', containDrag);
   return () => {
     for (const type of EVENTS) el.removeEventListener(type, onEvent);
+    for (const type of TOUCH_EVENTS) el.removeEventListener(type, contain);
+    el.removeEventListener('mousemove', containDrag);
   };
 }
