@@ -1,13 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { QuarlenController } from '../controller/quarlen_controller';
 import { ChartCanvas } from './chart_canvas.web';
 import { chartPainter, setChartPainterWorker } from './chart_painter_host';
 import type { ChartPainterMessage, ChartPainterReply } from './chart_painter_worker';
 import { ChartScene } from './chart_scene';
 import { fakeCanvas, fakeGlCanvas } from './testing/canvas_fakes';
-import { makeCandles, testStyle } from './testing/chart_fixtures';
+import { sceneInputs } from './testing/chart_fixtures';
 
 /** A painting worker that answers as the page tells it to, keeping what the page posts. */
 const worker = {
@@ -62,18 +61,8 @@ function canvasesOf(view: ReturnType<typeof render>) {
 }
 
 function scene() {
-  const controller = new QuarlenController();
-  const candles = makeCandles(120);
-  controller.updateChartMetrics(candles.length, 330);
   const s = new ChartScene();
-  s.setInputs({
-    candles,
-    controller,
-    width: 390,
-    height: 420,
-    style: testStyle,
-    priceView: undefined,
-  });
+  s.setInputs(sceneInputs(120));
   return s;
 }
 

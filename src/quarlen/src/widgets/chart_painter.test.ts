@@ -1,4 +1,4 @@
-import { QuarlenController } from '../controller/quarlen_controller';
+import type { QuarlenController } from '../controller/quarlen_controller';
 import { Candle } from '../models/candle';
 import {
   runChartPainter,
@@ -11,7 +11,7 @@ import { FrameBuilder } from './frame_builder';
 import { onEveryFrame } from './frame_ticker';
 import { decodeCandles, encodeCandles, fromWirePlan, toWirePlan } from './plan_wire';
 import { fakeCanvas, fakeGlCanvas } from './testing/canvas_fakes';
-import { makeCandles, testStyle } from './testing/chart_fixtures';
+import { sceneInputs, testStyle } from './testing/chart_fixtures';
 
 const scenes: ChartScene[] = [];
 beforeEach(() => jest.useFakeTimers());
@@ -26,23 +26,15 @@ const clone = <T>(value: T): T => structuredClone(value);
 
 /** A scene with both sinks: the frame it makes here and the plan a worker would get. */
 function sceneWithBothSinks() {
-  const controller = new QuarlenController();
-  const candles = makeCandles(200);
-  controller.updateChartMetrics(candles.length, 330);
+  const inputs = sceneInputs(200);
   const scene = new ChartScene();
   scenes.push(scene);
   let plan: ScenePlan | null = null;
   let frame: SceneFrame | null = null;
   scene.setPlanSink((p) => (plan = p));
   scene.setSink((f) => (frame = f));
-  scene.setInputs({
-    candles,
-    controller,
-    width: 390,
-    height: 420,
-    style: testStyle,
-    priceView: undefined,
-  });
+  scene.setInputs(inputs);
+  const controller = inputs.controller;
   return { scene, controller, last: () => ({ plan: plan!, frame: frame! }) };
 }
 

@@ -2,7 +2,7 @@ import type { ChartPainterMessage, ChartPainterReply } from './chart_painter_wor
 import type { Candle } from '../models/candle';
 import type { QuarlenStyle } from '../models/quarlen_style';
 import type { ScenePlan } from './frame_builder';
-import { inAnimationFrame } from './frame_ticker';
+import { NextFrame } from './frame_ticker';
 import { encodeCandles, toWirePlan } from './plan_wire';
 
 /** How long a new painting worker may take to answer before it is given up (the page paints). */
@@ -121,7 +121,7 @@ export class WorkerSurface {
   private hasFrame = false;
   private sentCandles: readonly Candle[] | undefined;
   private sentStyle: QuarlenStyle | undefined;
-  private request: number | undefined;
+  private readonly next = new NextFrame(() => this.post());
   private readonly link: { id: number; close: () => void };
 
   constructor(
@@ -153,12 +153,7 @@ export class WorkerSurface {
     const first = !this.hasFrame;
     this.frame = frame;
     this.hasFrame = true;
-    if (first || inAnimationFrame()) {
-      this.cancel();
-      this.post();
-    } else {
-      this.request ??= requestAnimationFrame(this.post);
-    }
+    this.next.ask(first);
   }
 
   resize(width: number, height: number, dpr: number): void {
@@ -167,7 +162,7 @@ export class WorkerSurface {
   }
 
   dispose(): void {
-    this.cancel();
+    this.next.cancel();
     this.link.close();
     if (this.handed) this.painter.post({ type: 'detach', id: this.link.id });
     this.handed = false;
@@ -177,13 +172,7 @@ export class WorkerSurface {
     this.sentStyle = undefined;
   }
 
-  private cancel(): void {
-    if (this.request !== undefined) cancelAnimationFrame(this.request);
-    this.request = undefined;
-  }
-
-  private readonly post = () => {
-    this.request = undefined;
+  private post(): void {
     if (!this.handed || !this.hasFrame) return;
     const id = this.link.id;
     const plan = this.frame;
@@ -197,5 +186,5 @@ export class WorkerSurface {
       this.sentStyle = plan.style;
     }
     this.painter.post({ type: 'plan', id, plan: plan === null ? null : toWirePlan(plan) });
-  };
+  }
 }

@@ -1,6 +1,6 @@
 import type { SceneFrame } from './chart_scene';
 import { FramePainter2D, type ChartContext2D } from './frame_painter_2d';
-import { inAnimationFrame } from './frame_ticker';
+import { NextFrame } from './frame_ticker';
 import { LinePainterGL } from './line_painter_gl';
 
 /** A canvas on the page, or one handed to a worker. */
@@ -43,7 +43,7 @@ export class FrameSurface {
   private readonly _painter = new FramePainter2D();
   private _frame: SceneFrame | null = null;
   private _hasFrame = false;
-  private _request: number | undefined;
+  private readonly _next = new NextFrame(() => this._paint());
   private _width = 0;
   private _height = 0;
   private _dpr = 1;
@@ -126,9 +126,7 @@ export class FrameSurface {
   };
 
   private _repaint(): void {
-    if (!this._hasFrame) return;
-    this.cancel();
-    this._paint();
+    if (this._hasFrame) this._next.ask(true);
   }
 
   /**
@@ -140,12 +138,7 @@ export class FrameSurface {
     const first = !this._hasFrame;
     this._frame = frame;
     this._hasFrame = true;
-    if (first || this.immediate || inAnimationFrame()) {
-      this.cancel();
-      this._paint();
-    } else {
-      this._request ??= requestAnimationFrame(this._paint);
-    }
+    this._next.ask(first || this.immediate);
   }
 
   /** A new drawing buffer for a new size; the frame is painted again at once. */
@@ -165,18 +158,12 @@ export class FrameSurface {
   }
 
   dispose(): void {
-    this.cancel();
+    this._next.cancel();
     this._frame = null;
     this._hasFrame = false;
   }
 
-  private cancel(): void {
-    if (this._request !== undefined) cancelAnimationFrame(this._request);
-    this._request = undefined;
-  }
-
-  private readonly _paint = () => {
-    this._request = undefined;
+  private _paint(): void {
     const ctx = this._ctx;
     if (ctx === null || !this._hasFrame) return;
     const lines = this._lines;
@@ -205,7 +192,7 @@ export class FrameSurface {
       underlay,
     );
     if (copy !== null && this._frame !== null) this._timeCopy(took);
-  };
+  }
 
   private _timeCopy(ms: number): void {
     const times = this._copyTimes;

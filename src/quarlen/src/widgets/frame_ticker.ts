@@ -47,3 +47,32 @@ export function onEveryFrame(cb: FrameCallback): () => void {
 export function frameTime(): number {
   return now();
 }
+
+/**
+ * Runs `run` at once when asked from the chart's frame step (or when the caller says so), and
+ * otherwise once in the next animation frame, however often it is asked before then.
+ */
+export class NextFrame {
+  private request: number | undefined;
+
+  constructor(private readonly run: () => void) {}
+
+  ask(now: boolean): void {
+    if (now || inAnimationFrame()) {
+      this.cancel();
+      this.run();
+    } else {
+      this.request ??= requestAnimationFrame(this.fire);
+    }
+  }
+
+  cancel(): void {
+    if (this.request !== undefined) cancelAnimationFrame(this.request);
+    this.request = undefined;
+  }
+
+  private readonly fire = () => {
+    this.request = undefined;
+    this.run();
+  };
+}

@@ -1,5 +1,7 @@
+import { QuarlenController } from '../../controller/quarlen_controller';
 import { Candle } from '../../models/candle';
 import { QuarlenStyle } from '../../models/quarlen_style';
+import type { SceneInputs } from '../chart_scene';
 
 /** The dark style with the volume colours the chart tests read back. */
 export const testStyle = QuarlenStyle.dark({
@@ -21,4 +23,15 @@ export function makeCandles(n: number): Candle[] {
       isUtc: true,
     });
   });
+}
+
+/**
+ * Inputs for a 390 × 420 chart on `n` candles, its controller measured for a 330 px candle
+ * area.
+ */
+export function sceneInputs(n: number): SceneInputs & { controller: QuarlenController } {
+  const controller = new QuarlenController();
+  const candles = makeCandles(n);
+  controller.updateChartMetrics(candles.length, 330);
+  return { candles, controller, width: 390, height: 420, style: testStyle, priceView: undefined };
 }
