@@ -17,27 +17,34 @@ export function FirstVisibleText({ controller }: { controller: QuarlenController
   const [value, setValue] = useState(() => controller.firstVisibleCandleIndexFor(controller.value));
   useEffect(() => {
     const index = () => controller.firstVisibleCandleIndexFor(controller.value);
-    let quiet: ReturnType<typeof setTimeout> | undefined;
-    let due: ReturnType<typeof setTimeout> | undefined;
-    const show = () => {
-      clearTimeout(quiet);
-      clearTimeout(due);
-      quiet = undefined;
-      due = undefined;
-      setValue(index());
+    // One timer, not one reset per move: a drag changes the view on every frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let firstChange = 0;
+    let lastChange = 0;
+    const check = () => {
+      const now = Date.now();
+      const quietFor = now - lastChange;
+      const waited = now - firstChange;
+      if (quietFor >= FIRST_VISIBLE_QUIET_MS || waited >= FIRST_VISIBLE_MAX_WAIT_MS) {
+        timer = undefined;
+        setValue(index());
+        return;
+      }
+      const next = Math.min(FIRST_VISIBLE_QUIET_MS - quietFor, FIRST_VISIBLE_MAX_WAIT_MS - waited);
+      timer = setTimeout(check, next);
     };
     const onChange = () => {
-      clearTimeout(quiet);
-      quiet = setTimeout(show, FIRST_VISIBLE_QUIET_MS);
-      due ??= setTimeout(show, FIRST_VISIBLE_MAX_WAIT_MS);
+      lastChange = Date.now();
+      if (timer !== undefined) return;
+      firstChange = lastChange;
+      timer = setTimeout(check, FIRST_VISIBLE_QUIET_MS);
     };
     controller.addListener(onChange);
     // Catches a change between the render and this effect.
     onChange();
     return () => {
       controller.removeListener(onChange);
-      clearTimeout(quiet);
-      clearTimeout(due);
+      clearTimeout(timer);
     };
   }, [controller]);
   return <Text testID="chart-first-visible">{value}</Text>;
