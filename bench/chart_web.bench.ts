@@ -317,11 +317,35 @@ function printRow(r: Row) {
   );
 }
 
+/**
+ * The same gestures over an empty page: what the harness itself costs a frame (its frame
+ * clock, the DevTools calls of each step, the input events), under every figure above.
+ */
+async function emptyPage(bench: WebBench): Promise<{ pan: GestureFigures; zoom: GestureFigures }> {
+  const { page } = await bench.newPage();
+  await page.setViewportSize(VIEWPORT);
+  await page.setContent(
+    '<body style="margin:0;background:#000"><div style="height:634px;touch-action:none"></div></body>',
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const pan = await measure(page, cdp, panPlan(cdp));
+  const zoom = await measure(page, cdp, zoomPlan(cdp));
+  await page.context().close();
+  return { pan, zoom };
+}
+
 async function main() {
   const rows: Row[] = [];
+  const floors: string[] = [];
   for (const setup of SETUPS) {
     const bench = await startWebBench({ extraArgs: setup.args, keepGpu: setup.keepGpu });
     try {
+      const floor = await emptyPage(bench);
+      floors.push(
+        `| ${setup.name} | ${fmt(floor.pan.taskPerFrame)} | ${fmt(floor.zoom.taskPerFrame)} | ` +
+          `${fmt(floor.pan.scriptPerStepP50)} | ${fmt(floor.zoom.scriptPerStepP50)} |`,
+      );
       for (const n of SIZES) {
         const row: Row = {
           setup: setup.name,
@@ -363,6 +387,12 @@ async function main() {
   );
   console.log('|---|---|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) printRow(r);
+  console.log('\nthe same gestures over an empty page (one run)');
+  console.log(
+    '| setup | pan ms/frame | zoom ms/frame | pan JS ms/step p50 | zoom JS ms/step p50 |',
+  );
+  console.log('|---|---|---|---|---|');
+  for (const f of floors) console.log(f);
 }
 
 main().catch((error: unknown) => {
