@@ -117,8 +117,8 @@ export function readyChartPainter(): ChartPainter | null {
 export class WorkerSurface {
   private handed = false;
   private size: { width: number; height: number; dpr: number } | undefined;
-  private frame: ScenePlan | null = null;
-  private hasFrame = false;
+  private plan: ScenePlan | null = null;
+  private hasPlan = false;
   private sentCandles: readonly Candle[] | undefined;
   private sentStyle: QuarlenStyle | undefined;
   private readonly next = new NextFrame(() => this.post());
@@ -145,14 +145,14 @@ export class WorkerSurface {
     const id = this.link.id;
     this.painter.post({ type: 'attach', id, canvas: offscreen }, [offscreen]);
     if (this.size !== undefined) this.painter.post({ type: 'resize', id, ...this.size });
-    if (this.hasFrame) this.post();
+    if (this.hasPlan) this.post();
   };
 
   /** As a `FrameSurface`: the first plan and those of a frame step go at once, others next frame. */
-  setPlan(frame: ScenePlan | null): void {
-    const first = !this.hasFrame;
-    this.frame = frame;
-    this.hasFrame = true;
+  setPlan(plan: ScenePlan | null): void {
+    const first = !this.hasPlan;
+    this.plan = plan;
+    this.hasPlan = true;
     this.next.ask(first);
   }
 
@@ -166,16 +166,16 @@ export class WorkerSurface {
     this.link.close();
     if (this.handed) this.painter.post({ type: 'detach', id: this.link.id });
     this.handed = false;
-    this.hasFrame = false;
-    this.frame = null;
+    this.hasPlan = false;
+    this.plan = null;
     this.sentCandles = undefined;
     this.sentStyle = undefined;
   }
 
   private post(): void {
-    if (!this.handed || !this.hasFrame) return;
+    if (!this.handed || !this.hasPlan) return;
     const id = this.link.id;
-    const plan = this.frame;
+    const plan = this.plan;
     if (plan !== null && plan.candles !== this.sentCandles) {
       const candles = encodeCandles(plan.candles);
       this.painter.post({ type: 'series', id, candles }, [candles.buffer]);
