@@ -3,8 +3,11 @@ import { Platform } from 'react-native';
 
 import { HalvexApp } from './app';
 import { recordError } from './core/platform/error_record';
-import { appScriptWorker } from './core/platform/own_worker';
+import { appScriptWorker, startCanvasWorker } from './core/platform/own_worker';
 import { setChartPainterWorker } from './quarlen/src/engine';
+
+/** The chart's painting worker loads the whole bundle before it answers. */
+const CHART_PAINTER_START_MS = 10_000;
 
 interface GlobalErrorUtils {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
@@ -63,6 +66,9 @@ function Root() {
 export function main(): void {
   installErrorGuard();
   // Read while the bundle first runs: the worker loads the same scripts.
-  if (Platform.OS === 'web') setChartPainterWorker(appScriptWorker('chart-painter') ?? undefined);
+  const painter = Platform.OS === 'web' ? appScriptWorker('chart-painter') : null;
+  if (painter !== null) {
+    setChartPainterWorker(() => startCanvasWorker(painter, CHART_PAINTER_START_MS));
+  }
   registerRootComponent(Root);
 }

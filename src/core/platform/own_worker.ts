@@ -10,6 +10,42 @@ function ownScriptUrl(source: string): string {
   return URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
 }
 
+/**
+ * A worker that canvases can be handed to, once it has answered its first message, a
+ * `{ type: 'ping' }`. Null where the browser cannot hand a canvas to a worker, or the worker
+ * cannot be made, fails, or does not answer within `timeoutMs` (a content policy, say): the
+ * page then draws for itself.
+ */
+export function startCanvasWorker(make: () => Worker, timeoutMs: number): Promise<Worker | null> {
+  return new Promise((resolve) => {
+    if (
+      typeof HTMLCanvasElement === 'undefined' ||
+      !('transferControlToOffscreen' in HTMLCanvasElement.prototype)
+    ) {
+      resolve(null);
+      return;
+    }
+    let worker: Worker;
+    try {
+      worker = make();
+    } catch {
+      resolve(null);
+      return;
+    }
+    const give = (answer: Worker | null) => {
+      clearTimeout(timer);
+      worker.onmessage = null;
+      worker.onerror = null;
+      if (answer === null) worker.terminate();
+      resolve(answer);
+    };
+    const timer = setTimeout(() => give(null), timeoutMs);
+    worker.onmessage = () => give(worker);
+    worker.onerror = () => give(null);
+    worker.postMessage({ type: 'ping' });
+  });
+}
+
 /** The page's end of a worker made by `ownScriptWorkerLink`. */
 export interface OwnWorkerLink {
   post(message: unknown): void;

@@ -1,6 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
 
-import { ownScriptWorker } from '../../core/platform/own_worker';
+import { ownScriptWorker, startCanvasWorker } from '../../core/platform/own_worker';
 import { paintBook, type PaintBook, type PaintCanvas, type PaintLook } from './book_painter';
 import { formatCountdown, secondsToClose } from './chart/chart_intervals';
 import { paintCountdown, type CountdownLook } from './chart/countdown_painter';
@@ -98,38 +98,11 @@ const PAINTER_START_MS = 1000;
 let painter: Promise<Worker | null> | null = null;
 
 /**
- * The painting worker, once it has answered, or null where the browser cannot hand a canvas to
- * a worker or the worker does not start (a content policy, say): then the page draws. Made once.
+ * The painting worker once it has answered, or null where the page must draw (see
+ * `startCanvasWorker`). Made once.
  */
 function paintingWorker(): Promise<Worker | null> {
-  painter ??= new Promise((resolve) => {
-    if (typeof Worker === 'undefined' || typeof HTMLCanvasElement === 'undefined') {
-      resolve(null);
-      return;
-    }
-    if (!('transferControlToOffscreen' in HTMLCanvasElement.prototype)) {
-      resolve(null);
-      return;
-    }
-    try {
-      const worker = ownScriptWorker(painterSource());
-      const timer = setTimeout(() => {
-        worker.terminate();
-        resolve(null);
-      }, PAINTER_START_MS);
-      worker.onmessage = () => {
-        clearTimeout(timer);
-        resolve(worker);
-      };
-      worker.onerror = () => {
-        clearTimeout(timer);
-        resolve(null);
-      };
-      worker.postMessage({ type: 'ping' } satisfies PainterMessage);
-    } catch {
-      resolve(null);
-    }
-  });
+  painter ??= startCanvasWorker(() => ownScriptWorker(painterSource()), PAINTER_START_MS);
   return painter;
 }
 

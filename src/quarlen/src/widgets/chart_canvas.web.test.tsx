@@ -22,18 +22,9 @@ const worker = {
   },
 };
 
-// Canvases here can be handed to a worker, as in a browser that has them.
-class FakeCanvasElement {}
-(FakeCanvasElement.prototype as unknown as Record<string, unknown>).transferControlToOffscreen =
-  () => ({});
-(globalThis as Record<string, unknown>).HTMLCanvasElement = FakeCanvasElement;
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-afterAll(() => {
-  delete (globalThis as Record<string, unknown>).HTMLCanvasElement;
-  setChartPainterWorker(undefined);
-});
+afterAll(() => setChartPainterWorker(undefined));
 
 /**
  * The labels' canvas (the one with the test id) and one that serves as the page's lines canvas
@@ -67,10 +58,9 @@ function scene() {
 }
 
 test('the page paints until the worker has painted its canvas, then only the worker paints', async () => {
-  setChartPainterWorker(() => worker as unknown as Worker);
-  const started = chartPainter();
-  worker.reply({ type: 'ready' });
-  expect(await started).not.toBeNull();
+  // Started: it has answered its ping.
+  setChartPainterWorker(() => Promise.resolve(worker as unknown as Worker));
+  expect(await chartPainter()).not.toBeNull();
 
   const labels = fakeCanvas();
   const lines = fakeGlCanvas(true);

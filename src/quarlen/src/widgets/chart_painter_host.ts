@@ -5,19 +5,16 @@ import type { ScenePlan } from './frame_builder';
 import { NextFrame } from './frame_ticker';
 import { encodeCandles, toWirePlan } from './plan_wire';
 
-/** How long a new painting worker may take to answer before it is given up (the page paints). */
-const PAINTER_START_MS = 10_000;
-
-let makeWorker: (() => Worker) | undefined;
+let startWorker: (() => Promise<Worker | null>) | undefined;
 let painter: Promise<ChartPainter | null> | null = null;
 let ready: ChartPainter | null = null;
 
 /**
- * Where the chart's painting worker comes from (the app's own scripts); without one the page
- * paints. Set once at start.
+ * Where the chart's painting worker comes from: a start that gives the worker once it has
+ * answered its ping, or null. Without one the page paints. Set once at start.
  */
-export function setChartPainterWorker(make: (() => Worker) | undefined): void {
-  makeWorker = make;
+export function setChartPainterWorker(start: (() => Promise<Worker | null>) | undefined): void {
+  startWorker = start;
 }
 
 /** A running painting worker and the page's handlers for what it says. */
@@ -37,7 +34,7 @@ export class ChartPainter {
       // Every chart it painted goes back to painting on the page.
       if (ready === this) ready = null;
       painter = null;
-      makeWorker = undefined;
+      startWorker = undefined;
       for (const f of Array.from(this.failed)) f();
       this.failed.clear();
     };
@@ -62,44 +59,12 @@ export class ChartPainter {
   }
 }
 
-/**
- * The painting worker once it has answered, or null where there is none (no worker, no
- * `transferControlToOffscreen`, a script that does not start). Made once, on first use.
- */
+/** The painting worker once it has answered, or null where there is none. Started once. */
 export function chartPainter(): Promise<ChartPainter | null> {
-  painter ??= new Promise((resolve) => {
-    const make = makeWorker;
-    if (
-      make === undefined ||
-      typeof HTMLCanvasElement === 'undefined' ||
-      !('transferControlToOffscreen' in HTMLCanvasElement.prototype)
-    ) {
-      resolve(null);
-      return;
-    }
-    let worker: Worker;
-    try {
-      worker = make();
-    } catch {
-      resolve(null);
-      return;
-    }
-    const timer = setTimeout(() => {
-      worker.terminate();
-      resolve(null);
-    }, PAINTER_START_MS);
-    worker.onmessage = (event: MessageEvent<ChartPainterReply>) => {
-      if (event.data.type !== 'ready') return;
-      clearTimeout(timer);
-      ready = new ChartPainter(worker);
-      resolve(ready);
-    };
-    worker.onerror = () => {
-      clearTimeout(timer);
-      worker.terminate();
-      resolve(null);
-    };
-    worker.postMessage({ type: 'ping' } satisfies ChartPainterMessage);
+  painter ??= (startWorker?.() ?? Promise.resolve(null)).then((worker) => {
+    if (worker === null) return null;
+    ready = new ChartPainter(worker);
+    return ready;
   });
   return painter;
 }
