@@ -29,6 +29,16 @@ export interface PriceLadderRow {
   centerY: number;
 }
 
+/** The ladder without its rows: what the frame needs to place it. */
+export interface LadderGeometry {
+  step: number;
+  rowHeight: number;
+  topValue: number;
+  top: number;
+  /** Number of rows. */
+  count: number;
+}
+
 export interface PriceLadder {
   /** Step in scale space. */
   step: number;
@@ -68,6 +78,9 @@ export class PriceColumnModel {
   readonly scaledHigh: number;
   readonly scaledLow: number;
   readonly drawable: boolean;
+  private _geometry: LadderGeometry | null | undefined;
+  private _ladder: PriceLadder | null | undefined;
+  private _tag: LastPriceTag | null | undefined;
 
   constructor(input: PriceColumnInput) {
     this.input = input;
@@ -82,11 +95,11 @@ export class PriceColumnModel {
     this.scaledLow = priceScale.toScale(low);
   }
 
-  /** The ladder rows; null when nothing is drawn. */
-  ladder(): PriceLadder | null {
-    if (!this.drawable) return null;
+  /** The ladder's figures without its labels; null when nothing is drawn. */
+  ladderGeometry(): LadderGeometry | null {
+    if (this._geometry !== undefined) return this._geometry;
+    if (!this.drawable) return (this._geometry = null);
     const height = this.input.chartHeight;
-    const scale = this.input.priceScale;
     const h = this.scaledHigh;
     const l = this.scaledLow;
     const step = HelperFunctions.calculatePriceScale(height, h, l);
@@ -94,6 +107,16 @@ export class PriceColumnModel {
     const topValue = (Math.trunc(h / step) + 1) * step;
     const count = Math.floor(height / LADDER_ROW_PX) + 1;
     const top = (-(topValue - h) * height) / (h - l) - rowHeight / 2;
+    return (this._geometry = { step, rowHeight, topValue, top, count });
+  }
+
+  /** The ladder rows; null when nothing is drawn. Made once: the model never changes. */
+  ladder(): PriceLadder | null {
+    if (this._ladder !== undefined) return this._ladder;
+    const g = this.ladderGeometry();
+    if (g === null) return (this._ladder = null);
+    const { step, rowHeight, topValue, top, count } = g;
+    const scale = this.input.priceScale;
     const rows: PriceLadderRow[] = [];
     for (let m = 0; m < count; m++) {
       const value = topValue - m * step;
@@ -103,7 +126,20 @@ export class PriceColumnModel {
         centerY: top + rowHeight / 2 + m * rowHeight,
       });
     }
-    return { step, rowHeight, topValue, top, height: height - top, rows };
+    const height = this.input.chartHeight - top;
+    return (this._ladder = { step, rowHeight, topValue, top, height, rows });
+  }
+
+  /** Whether a ladder row's centre lies inside the pane. */
+  hasRowInPane(): boolean {
+    const g = this.ladderGeometry();
+    if (g === null) return false;
+    const height = this.input.chartHeight;
+    for (let m = 0; m < g.count; m++) {
+      const centerY = g.top + g.rowHeight / 2 + m * g.rowHeight;
+      if (centerY >= 0 && centerY <= height) return true;
+    }
+    return false;
   }
 
   /** y of `price`, px from the top of the pane. */
@@ -129,15 +165,21 @@ export class PriceColumnModel {
     return this.priceToY(this.input.newestVisibleCandle.close) - PRICE_TAG_HEIGHT / 2;
   }
 
+  /** Top of the tag, without its text; null when nothing is drawn. */
+  lastPriceTop(): number | null {
+    return this.drawable ? this.calculatePriceIndicatorTopPadding() : null;
+  }
+
   /** The tag of the newest visible candle; null when nothing is drawn. */
   lastPriceTag(): LastPriceTag | null {
-    if (!this.drawable) return null;
+    if (this._tag !== undefined) return this._tag;
+    if (!this.drawable) return (this._tag = null);
     const candle = this.input.newestVisibleCandle;
-    return {
+    return (this._tag = {
       top: this.calculatePriceIndicatorTopPadding(),
       text: HelperFunctions.priceToString(candle.close),
       rising: isRisingCandle(candle),
-    };
+    });
   }
 
   /** The hover price row at `hoverY`; null when no finger is down or nothing is drawn. */

@@ -1,6 +1,7 @@
 import { QuarlenController } from '../controller/quarlen_controller';
 import { QuarlenPriceView } from '../controller/quarlen_price_view';
-import { ChartScene, type SceneFrame } from './chart_scene';
+import { HelperFunctions } from '../utils/helper_functions';
+import { ChartScene, type ScenePlan, type SceneFrame } from './chart_scene';
 import { makeCandles, testStyle } from './testing/chart_fixtures';
 
 const style = testStyle;
@@ -49,6 +50,30 @@ describe('chart scene', () => {
     expect(settled).toBeGreaterThan(drawn);
     jest.advanceTimersByTime(500);
     expect(frames.length).toBe(settled);
+  });
+
+  test('painted elsewhere, a gliding chart formats no text until it settles', () => {
+    const controller = new QuarlenController();
+    const scene = new ChartScene();
+    const plans: (ScenePlan | null)[] = [];
+    scene.setPlanSink((p) => plans.push(p));
+    const candles = makeCandles(200);
+    controller.updateChartMetrics(candles.length, 330);
+    scene.setInputs({ candles, controller, width: 390, height: 420, style, priceView: undefined });
+    expect(scene.texts.lastPrice).toBe('300.000');
+    const format = jest.spyOn(HelperFunctions, 'priceToString');
+    try {
+      controller.jumpTo(100);
+      const planned = plans.length;
+      jest.advanceTimersByTime(100);
+      expect(plans.length).toBeGreaterThan(planned);
+      expect(format).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(400);
+      expect(scene.texts.lastPrice).toBe('200.000');
+      expect(format).toHaveBeenCalled();
+    } finally {
+      format.mockRestore();
+    }
   });
 
   test('the crosshair texts come and go with the long press, at once', () => {

@@ -11,13 +11,19 @@ import type { Candle } from '../models/candle';
 import type { QuarlenStyle } from '../models/quarlen_style';
 import { automaticPriceRange } from '../utils/auto_price_range';
 import { nearestCandleIndexInSeries } from '../utils/candle_position';
-import { PRICE_COLUMN_WIDTH, PriceColumnModel } from '../utils/price_column';
+import { PRICE_COLUMN_WIDTH, type PriceColumnModel } from '../utils/price_column';
 import { LinearPriceScale, Log10PriceScale, type PriceScale } from '../utils/price_scale';
 import { buildTimeCrosshair } from '../utils/time_axis';
-import type { PriceColumnView } from './axis/price_column_painter';
 import { TIME_LABEL_STRIP_HEIGHT } from './axis/time_axis_painter';
 import { Glide, ViewportGlide } from './chart_glides';
-import { chartTextsOf, samePresence, sameChartTexts, type ChartTexts } from './chart_texts';
+import {
+  chartTextsOf,
+  presenceOf,
+  presenceOfInput,
+  sameChartTexts,
+  type ChartTexts,
+} from './chart_texts';
+import { ColumnModels, type ColumnPlan } from './column_plan';
 import { FrameBuilder, type SceneFrame, type ScenePlan } from './frame_builder';
 import { frameTime, onEveryFrame } from './frame_ticker';
 
@@ -63,8 +69,7 @@ export class ChartScene extends Notifier {
   private readonly _rowHeight = new Glide(Number.NaN, PRICE_COLUMN_ANIMATION_MS);
   private readonly _tagTop = new Glide(Number.NaN, PRICE_COLUMN_ANIMATION_MS);
   private readonly _builder = new FrameBuilder();
-  private _columnKey: unknown[] = [];
-  private _column: PriceColumnModel | undefined;
+  private readonly _columns = new ColumnModels();
   private _sink: ((frame: SceneFrame | null) => void) | undefined;
   private _planSink: ((plan: ScenePlan | null) => void) | undefined;
   private _stopTicker: (() => void) | undefined;
@@ -224,10 +229,11 @@ export class ChartScene extends Notifier {
 
   /**
    * Takes the texts of a settled chart; a text that appears or goes (the first frame with data,
-   * the crosshair) is taken at once.
+   * the crosshair) is taken at once. `make` runs only then: a moving chart formats no text.
    */
-  private publishTexts(texts: ChartTexts, settled: boolean): void {
-    if (!settled && samePresence(texts, this._texts)) return;
+  private publishTexts(presence: number, make: () => ChartTexts, settled: boolean): void {
+    if (!settled && presence === presenceOf(this._texts)) return;
+    const texts = make();
     if (sameChartTexts(texts, this._texts)) return;
     this._texts = texts;
     this.notifyListeners();
@@ -261,7 +267,7 @@ export class ChartScene extends Notifier {
     if (auto === null) {
       this.gesture.updateProps(this.gestureProps(viewport, Number.NaN, Number.NaN));
       this.publishButtons();
-      this.publishTexts(chartTextsOf(null), !this.isRunning(now));
+      this.publishTexts(0, () => chartTextsOf(null), !this.isRunning(now));
       return plan;
     }
     this.gesture.updateProps(this.gestureProps(viewport, auto.high, auto.low));
@@ -271,7 +277,8 @@ export class ChartScene extends Notifier {
     const low = g.effectiveLow;
     const shownHigh = this._high.to(high, now, isManual);
     const shownLow = this._low.to(low, now, isManual);
-    const column = this.columnView(candles[auto.first]!, high, low, paneHeight, width, now);
+    const model = this._columns.model(low, high, paneHeight, candles[auto.first]!, scale);
+    const column = this.columnPlan(model, auto.first, width, now);
     const infoIndex =
       crosshairFromRight === undefined
         ? undefined
@@ -291,54 +298,51 @@ export class ChartScene extends Notifier {
       crosshairFromRight === undefined
         ? null
         : buildTimeCrosshair(candles, viewport, crosshairFromRight);
+    const time = { width: Math.max(0, width - PRICE_COLUMN_WIDTH), ticks: null, crosshair };
+    const infoCandle = infoIndex === undefined ? undefined : candles[infoIndex];
     this.publishTexts(
-      chartTextsOf({
+      presenceOfInput({
         candles,
         viewport,
         controller,
-        column,
-        time: { width: Math.max(0, width - PRICE_COLUMN_WIDTH), ticks: null, crosshair },
-        infoCandle: infoIndex === undefined ? undefined : candles[infoIndex],
+        model,
+        hoverY: column.hoverY,
+        time,
+        infoCandle,
       }),
+      () =>
+        chartTextsOf({
+          candles,
+          viewport,
+          controller,
+          column: this._columns.view(column, candles, scale),
+          time,
+          infoCandle,
+        }),
       !this.isRunning(now),
     );
     return plan;
   }
 
-  private columnView(
-    newestVisibleCandle: Candle,
-    high: number,
-    low: number,
-    chartHeight: number,
+  /** The column's figures of this frame: the ladder's and the tag's places glide. */
+  private columnPlan(
+    model: PriceColumnModel,
+    newestIndex: number,
     width: number,
     now: number,
-  ): PriceColumnView {
-    const priceScale = this._priceScale;
-    const key = [low, high, chartHeight, newestVisibleCandle, priceScale];
-    if (this._column === undefined || key.some((v, i) => v !== this._columnKey[i])) {
-      this._column = new PriceColumnModel({
-        low,
-        high,
-        chartHeight,
-        newestVisibleCandle,
-        priceScale,
-      });
-      this._columnKey = key;
-    }
-    const model = this._column;
-    const ladder = model.ladder();
-    const tag = model.lastPriceTag();
-    const hoverY = this.gesture.hoverY;
+  ): ColumnPlan {
+    const { low, high, chartHeight } = model.input;
+    const ladder = model.ladderGeometry();
     return {
       width,
       chartHeight,
-      ladder,
+      high,
+      low,
+      newestIndex,
       ladderTop: this._ladderTop.to(ladder?.top ?? Number.NaN, now),
       rowHeight: this._rowHeight.to(ladder?.rowHeight ?? Number.NaN, now),
-      tag,
-      tagTop: this._tagTop.to(tag?.top ?? Number.NaN, now),
-      hover: model.hoverPrice(hoverY),
-      hoverY,
+      tagTop: this._tagTop.to(model.lastPriceTop() ?? Number.NaN, now),
+      hoverY: this.gesture.hoverY,
     };
   }
 }

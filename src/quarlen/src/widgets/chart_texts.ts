@@ -2,6 +2,7 @@ import type { QuarlenController } from '../controller/quarlen_controller';
 import type { QuarlenViewport } from '../controller/quarlen_viewport';
 import type { Candle } from '../models/candle';
 import { candleInfo, dateFormatter } from '../utils/candle_info_text';
+import type { PriceColumnModel } from '../utils/price_column';
 import type { PriceColumnView } from './axis/price_column_painter';
 import type { TimeAxisLayout } from './axis/time_axis_painter';
 
@@ -78,14 +79,36 @@ export function sameChartTexts(a: ChartTexts, b: ChartTexts): boolean {
   );
 }
 
-/** Whether the same texts are there (whatever they say). */
-export function samePresence(a: ChartTexts, b: ChartTexts): boolean {
+/** Which texts are there, a bit each, whatever they say. */
+export function presenceOf(texts: ChartTexts): number {
   return (
-    (a.lastPrice === null) === (b.lastPrice === null) &&
-    (a.timeRange === null) === (b.timeRange === null) &&
-    (a.crosshairTime === null) === (b.crosshairTime === null) &&
-    (a.hoverPrice === null) === (b.hoverPrice === null) &&
-    (a.info === null) === (b.info === null) &&
-    (a.prices.length === 0) === (b.prices.length === 0)
+    (texts.lastPrice !== null ? 1 : 0) |
+    (texts.prices.length > 0 ? 2 : 0) |
+    (texts.timeRange !== null ? 4 : 0) |
+    (texts.crosshairTime !== null ? 8 : 0) |
+    (texts.hoverPrice !== null ? 16 : 0) |
+    (texts.info !== null ? 32 : 0)
+  );
+}
+
+/** What decides which texts `chartTextsOf` makes, known without formatting any. */
+export interface TextsPresenceInput extends Omit<ChartTextsInput, 'column'> {
+  model: PriceColumnModel;
+  hoverY: number | undefined;
+}
+
+/** `presenceOf` the texts the same frame would make, at a fraction of their cost. */
+export function presenceOfInput(input: TextsPresenceInput | null): number {
+  if (input === null) return 0;
+  const { candles, viewport, controller, model, hoverY, time, infoCandle } = input;
+  const newest = candles[controller.firstVisibleCandleIndexFor(viewport)];
+  const oldest = candles[controller.lastVisibleCandleIndexFor(viewport)];
+  return (
+    (model.drawable ? 1 : 0) |
+    (model.hasRowInPane() ? 2 : 0) |
+    (newest !== undefined && oldest !== undefined ? 4 : 0) |
+    ((time.crosshair?.text ?? null) !== null ? 8 : 0) |
+    (model.drawable && hoverY !== undefined ? 16 : 0) |
+    (infoCandle !== undefined ? 32 : 0)
   );
 }

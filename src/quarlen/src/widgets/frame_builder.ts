@@ -10,12 +10,13 @@ import {
   timeAxisLabels,
   type ChartLabel,
 } from './axis/chart_labels';
-import { paintPriceColumn, type PriceColumnView } from './axis/price_column_painter';
+import { paintPriceColumn } from './axis/price_column_painter';
 import { TIME_LABEL_STRIP_HEIGHT, layoutTimeAxis, paintTimeAxis } from './axis/time_axis_painter';
 import {
   CandleStickRenderObject,
   updateCandleStickRenderObject,
 } from './candle_stick_render_object';
+import { ColumnModels, type ColumnPlan } from './column_plan';
 import type { DrawLayer } from './draw_list';
 import { VolumeRenderObject, updateVolumeRenderObject } from './volume_render_object';
 
@@ -51,16 +52,20 @@ export interface ScenePlan {
     high: number;
     low: number;
     maxVolume: number;
-    column: PriceColumnView;
+    column: ColumnPlan;
     /** The candle under the crosshair, for the info bar. */
     infoIndex: number | undefined;
   } | null;
 }
 
-/** Turns plans into frames; keeps the candles' and volumes' painters between frames. */
+/**
+ * Turns plans into frames; keeps the candles' and volumes' painters, and the price column's
+ * model, between frames.
+ */
 export class FrameBuilder {
   private _candleRo: CandleStickRenderObject | undefined;
   private _volumeRo: VolumeRenderObject | undefined;
+  private readonly _columns = new ColumnModels();
 
   frame(plan: ScenePlan): SceneFrame {
     const { candles, style, width, height, viewport } = plan;
@@ -76,7 +81,8 @@ export class FrameBuilder {
     };
     const range = plan.range;
     if (range === null) return frame;
-    frame.layers.push(paintPriceColumn(range.column, style));
+    const column = this._columns.view(range.column, candles, plan.priceScale);
+    frame.layers.push(paintPriceColumn(column, style));
     const volumeHeight = VOLUME_HEIGHT_FRACTION * paneHeight;
     frame.layers.push(
       this.volumeLayer(plan, range.maxVolume, {
@@ -86,7 +92,7 @@ export class FrameBuilder {
       }),
     );
     frame.layers.push(this.candleLayer(plan, range.high, range.low, candleAreaWidth, paneHeight));
-    frame.labels.push(...priceColumnLabels(range.column, style));
+    frame.labels.push(...priceColumnLabels(column, style));
     const infoCandle = range.infoIndex === undefined ? undefined : candles[range.infoIndex];
     const info = infoBarLabel(infoCandle, width, style);
     if (info !== null) frame.labels.push(info);

@@ -133,17 +133,19 @@ describe('pointer touches', () => {
     },
   );
 
-  test("the chart's touches and a drag's mouse moves stop at the chart; other mouse moves go on", () => {
+  test("the chart's touches and a gesture's moves stop at the chart; other moves go on", () => {
     const { el, fire } = fakeElement();
     attachPointerTouches(el, recorder());
     for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel']) {
       expect(fire(type, 1)).toBe(true);
     }
-    expect(fire('mousemove', 1)).toBe(false);
+    expect([fire('mousemove', 1), fire('pointermove', 1)]).toEqual([false, false]);
     fire('pointerdown', 1, 110, 60, { pointerType: 'mouse' });
-    expect(fire('mousemove', 1)).toBe(true);
+    expect([fire('mousemove', 1), fire('pointermove', 1)]).toEqual([true, true]);
+    // Another pointer's moves are not the gesture's.
+    expect(fire('pointermove', 2)).toBe(false);
     fire('pointerup', 1);
-    expect(fire('mousemove', 1)).toBe(false);
+    expect([fire('mousemove', 1), fire('pointermove', 1)]).toEqual([false, false]);
   });
 
   test('detaching removes every listener', () => {

@@ -54,6 +54,9 @@ export function attachPointerTouches(el: TouchElement, recognizer: Recognizer): 
       }
       case 'pointermove':
         if (!active.has(e.pointerId)) return;
+        // The gesture's moves are the chart's alone: React's root listener would walk the
+        // component tree for each of them.
+        e.stopPropagation();
         active.set(e.pointerId, pointOf(e));
         recognizer.pointersMove([...active.values()]);
         return;
