@@ -86,26 +86,27 @@ async function refetches(bench: WebBench, page: Page, rows: Row[]): Promise<Refe
         : row,
     );
     const watched = String(changed[0]!.symbol);
+    // Scripts as text (see above). The wait is a promise the observer settles, not a poll: a
+    // poll would add frames of its own to the work measured.
     await page.evaluate(`
-      window.__dom = 0;
-      const selector = ${JSON.stringify(`[data-testid="markets-row-${watched}"]`)};
+      var selector = ${JSON.stringify(`[data-testid="markets-row-${watched}"]`)};
       const before = document.querySelector(selector)?.textContent;
-      new MutationObserver((_m, observer) => {
-        if (document.querySelector(selector)?.textContent !== before) {
-          window.__dom = 1;
-          performance.mark('price-shown-${round}');
-          observer.disconnect();
-        }
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      window.__shown = new Promise((resolve, reject) => {
+        const late = setTimeout(() => reject(new Error('the new price never showed')), 20000);
+        new MutationObserver((_m, observer) => {
+          if (document.querySelector(selector)?.textContent !== before) {
+            performance.mark('price-shown-${round}');
+            observer.disconnect();
+            clearTimeout(late);
+            resolve(true);
+          }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      // Not the promise: this evaluation must not wait for it.
+      undefined;
     `);
     await serveCatalog(bench, changed);
-    await page.waitForFunction(
-      () => (window as unknown as Record<string, number>).__dom === 1,
-      undefined,
-      {
-        timeout: 20_000,
-      },
-    );
+    await page.evaluate('window.__shown');
     rows.splice(0, rows.length, ...changed);
     // The next live-data cycle is seconds away; the off-screen rows and the frame land by then.
     await page.waitForTimeout(ATTRIBUTION_MS + 100);

@@ -210,18 +210,46 @@ describe('MarketSlots on screen and off', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('tells the places on screen at once and the others right after', () => {
+  it('tells the places on screen at once, those near right after, the far ones on approach', () => {
     const slots = new MarketSlots();
-    const rows = Array.from({ length: 6 }, (_, i) => row(`S${i}USDT`, i));
+    const rows = Array.from({ length: 12 }, (_, i) => row(`S${i}USDT`, i));
     slots.show(rows);
     const calls = rows.map(() => 0);
     const stops = rows.map((_, i) => slots.subscribe(i, () => calls[i]!++));
-    slots.setVisible(1, 2);
+    // On screen 2 to 4: within a screen are 0 to 7.
+    slots.setVisible(2, 4);
     slots.show(rows.map((r) => ({ ...r })));
-    expect(calls).toEqual([0, 1, 1, 0, 0, 0]);
+    expect(calls).toEqual([0, 0, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0]);
     // A place gone before its turn is not told.
-    stops[5]!();
+    stops[6]!();
     jest.runAllTimers();
-    expect(calls).toEqual([1, 1, 1, 1, 1, 0]);
+    expect(calls).toEqual([1, 1, 1, 1, 1, 1, 0, 1, 0, 0, 0, 0]);
+    // Scrolled to 5 to 7: 8 to 10 come within a screen and show the markets of now.
+    const seen: (string | undefined)[] = [];
+    slots.subscribe(9, () => seen.push(slots.itemAt(9)?.key));
+    slots.setVisible(5, 7);
+    expect(calls).toEqual([1, 1, 1, 1, 1, 1, 0, 1, 1, 1, 1, 0]);
+    expect(seen).toEqual(['S9USDT']);
+    // Told once: one more row on tells 11 alone.
+    slots.setVisible(6, 8);
+    jest.runAllTimers();
+    expect(calls).toEqual([1, 1, 1, 1, 1, 1, 0, 1, 1, 1, 1, 1]);
+  });
+
+  it('a far place that changed twice shows the newest market when it comes near', () => {
+    const slots = new MarketSlots();
+    const first = Array.from({ length: 10 }, (_, i) => row(`S${i}USDT`, i));
+    slots.show(first);
+    let shown = slots.itemAt(9)!.row;
+    slots.subscribe(9, () => (shown = slots.itemAt(9)!.row));
+    slots.setVisible(0, 2);
+    const second = first.map((r) => ({ ...r }));
+    slots.show(second);
+    const third = second.map((r) => ({ ...r }));
+    slots.show(third);
+    jest.runAllTimers();
+    expect(shown).toBe(first[9]);
+    slots.setVisible(4, 6);
+    expect(shown).toBe(third[9]);
   });
 });

@@ -73,6 +73,8 @@ export class MarketSlots {
   // The places on screen, once the list has told them; until then every place counts as shown.
   private _first = 0;
   private _last = Infinity;
+  // Drawn places more than a screen away whose market changed: told when they come near.
+  private readonly _stale = new Set<number>();
 
   get count(): number {
     return this._items.length;
@@ -95,17 +97,36 @@ export class MarketSlots {
     };
   }
 
-  /** The places from `first` to `last` are on screen. */
+  /**
+   * The places from `first` to `last` are on screen: those within a screen of them whose market
+   * changed while they were farther away are told now, before they show.
+   */
   setVisible(first: number, last: number): void {
     this._first = first;
     this._last = last;
+    if (this._stale.size === 0) return;
+    const due: Listener[] = [];
+    for (const index of this._stale) {
+      if (!this.near(index)) continue;
+      this._stale.delete(index);
+      const set = this._listeners.get(index);
+      if (set !== undefined) due.push(...set);
+    }
+    for (const listener of due) listener();
+  }
+
+  /** Within a screen of the places on screen. */
+  private near(index: number): boolean {
+    const span = this._last - this._first + 1;
+    return index >= this._first - span && index <= this._last + span;
   }
 
   /**
    * Shows the rows in this order, telling each drawn place whose market changed: the places on
-   * screen at once, those drawn off screen in a task of their own right after. `answer` is the
-   * rows in the answer's order: while it lists the markets of the last one and no symbol
-   * repeats, every key is the symbol and a place keeps its item unless its row changed.
+   * screen at once, those within a screen of them in a task of their own right after, and the
+   * others once the list scrolls them near. `answer` is the rows in the answer's order: while it
+   * lists the markets of the last one and no symbol repeats, every key is the symbol and a place
+   * keeps its item unless its row changed.
    */
   show(sorted: readonly JsonMap[], answer?: readonly JsonMap[]): void {
     const held = this._items;
@@ -129,6 +150,12 @@ export class MarketSlots {
     const later: [number, Listener][] = [];
     for (const [index, set] of this._listeners) {
       if (held[index] === next[index]) continue;
+      if (!this.near(index)) {
+        // Nobody sees it: drawn when it comes near, with the market of that moment.
+        this._stale.add(index);
+        continue;
+      }
+      this._stale.delete(index);
       const onScreen = index >= this._first && index <= this._last;
       for (const listener of set) {
         if (onScreen) now.push(listener);
