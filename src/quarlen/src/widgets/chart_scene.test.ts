@@ -6,16 +6,19 @@ import { makeCandles, testStyle } from './testing/chart_fixtures';
 
 const style = testStyle;
 
-function setup() {
+/** A scene on 200 candles whose frames are painted here, or painted elsewhere from its plans. */
+function setup(painted: 'here' | 'elsewhere' = 'here') {
   const controller = new QuarlenController();
   const priceView = new QuarlenPriceView();
   const scene = new ChartScene();
   const frames: (SceneFrame | null)[] = [];
-  scene.setSink((f) => frames.push(f));
+  const plans: (ScenePlan | null)[] = [];
+  if (painted === 'here') scene.setSink((f) => frames.push(f));
+  else scene.setPlanSink((p) => plans.push(p));
   const candles = makeCandles(200);
   controller.updateChartMetrics(candles.length, 330);
   scene.setInputs({ candles, controller, width: 390, height: 420, style, priceView });
-  return { controller, priceView, scene, frames };
+  return { controller, priceView, scene, frames, plans };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -53,13 +56,8 @@ describe('chart scene', () => {
   });
 
   test('painted elsewhere, a gliding chart formats no text until it settles', () => {
-    const controller = new QuarlenController();
-    const scene = new ChartScene();
-    const plans: (ScenePlan | null)[] = [];
-    scene.setPlanSink((p) => plans.push(p));
-    const candles = makeCandles(200);
-    controller.updateChartMetrics(candles.length, 330);
-    scene.setInputs({ candles, controller, width: 390, height: 420, style, priceView: undefined });
+    const { controller, scene, plans, frames } = setup('elsewhere');
+    expect(frames).toEqual([]);
     expect(scene.texts.lastPrice).toBe('300.000');
     const format = jest.spyOn(HelperFunctions, 'priceToString');
     try {
