@@ -13,7 +13,7 @@ export function ChartTouchArea({ recognizer, width, height }: ChartTouchAreaProp
   const ref = useRef<View>(null);
   useEffect(() => {
     const el = ref.current as unknown as TouchElement | null;
-    return el === null ? undefined : attachPointerTouches(el, recognizer);
+    return el === null ? undefined : attachPointerTouches(el, recognizer, window);
   }, [recognizer]);
   return <View ref={ref} testID="chart-touch-area" style={[styles.area, { width, height }]} />;
 }

@@ -1,9 +1,25 @@
 import type { TouchPoint } from './chart_touch_recognizer';
-import { attachPointerTouches, type TouchElement } from './pointer_touches';
+import { attachPointerTouches, type MoveSource, type TouchElement } from './pointer_touches';
 
-/** An element at (100, 50) on the page that dispatches the pointer events it is handed. */
+/**
+ * An element at (100, 50) on the page that dispatches the pointer events it is handed, after the
+ * page's capture listeners.
+ */
 function fakeElement() {
   const listeners = new Map<string, Set<(e: Event) => void>>();
+  const pageListeners = new Map<string, Set<(e: Event) => void>>();
+  const reached: string[] = [];
+  const page = {
+    addEventListener: (type: string, f: (e: Event) => void, capture?: boolean) => {
+      expect(capture).toBe(true);
+      if (!pageListeners.has(type)) pageListeners.set(type, new Set());
+      pageListeners.get(type)!.add(f);
+    },
+    removeEventListener: (type: string, f: (e: Event) => void, capture?: boolean) => {
+      expect(capture).toBe(true);
+      pageListeners.get(type)?.delete(f);
+    },
+  };
   const captured: number[] = [];
   let measured = 0;
   const el = {
@@ -37,11 +53,17 @@ function fakeElement() {
       stopped: false,
       stopPropagation: () => (e.stopped = true),
     };
+    for (const f of pageListeners.get(type) ?? []) f(e as unknown as Event);
+    if (e.stopped) return true;
+    reached.push(type);
     for (const f of listeners.get(type) ?? []) f(e as unknown as Event);
     return e.stopped;
   };
   return {
     el: el as unknown as TouchElement,
+    page: page as unknown as MoveSource,
+    pageListening: () => [...pageListeners.values()].reduce((n, s) => n + s.size, 0),
+    reached,
     fire,
     captured,
     measured: () => measured,
@@ -146,6 +168,35 @@ describe('pointer touches', () => {
     expect(fire('pointermove', 2)).toBe(false);
     fire('pointerup', 1);
     expect([fire('mousemove', 1), fire('pointermove', 1)]).toEqual([false, false]);
+  });
+
+  test("given the page, a gesture's moves are taken in its capture phase, once each", () => {
+    const { el, page, fire, reached, pageListening } = fakeElement();
+    const r = recorder();
+    attachPointerTouches(el, r, page);
+    expect(pageListening()).toBe(0);
+    fire('pointerdown', 1, 110, 60);
+    expect(pageListening()).toBe(1);
+    expect(fire('pointermove', 1, 130, 60)).toBe(true);
+    // Another pointer's moves go their way.
+    expect(fire('pointermove', 7, 130, 60)).toBe(false);
+    expect(reached).toEqual(['pointerdown', 'pointermove']);
+    expect(r.calls).toEqual([
+      ['down', [{ id: 1, x: 10, y: 10 }]],
+      ['move', [{ id: 1, x: 30, y: 10 }]],
+    ]);
+    fire('pointerup', 1, 130, 60);
+    expect(pageListening()).toBe(0);
+    // A cancelled gesture lets the page go too, and so does detaching mid-gesture.
+    fire('pointerdown', 2, 110, 60);
+    fire('pointercancel', 2);
+    expect(pageListening()).toBe(0);
+    const other = fakeElement();
+    const detach = attachPointerTouches(other.el, recorder(), other.page);
+    other.fire('pointerdown', 3, 110, 60);
+    expect(other.pageListening()).toBe(1);
+    detach();
+    expect(other.pageListening()).toBe(0);
   });
 
   test('detaching removes every listener', () => {

@@ -5,6 +5,9 @@ type Recognizer = Pick<
   'pointersDown' | 'pointersMove' | 'pointersUp' | 'cancel'
 >;
 
+/** Where a gesture's moves can be taken ahead of the page's other listeners (the window). */
+export type MoveSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
 /** What of a DOM element the touch source needs. */
 export type TouchElement = Pick<
   HTMLElement,
@@ -24,8 +27,14 @@ const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel'];
  * main button), in the element's coordinates: on the web this is the chart's whole touch path,
  * with no gesture library between the browser and the recogniser. The element keeps every
  * pointer that came down on it until it lifts, and the browser does not pan or select under it.
+ * Given `page`, a gesture's moves are taken there, in its capture phase, and go no further: the
+ * page's root listeners (React's among them) would otherwise walk the tree for each of them.
  */
-export function attachPointerTouches(el: TouchElement, recognizer: Recognizer): () => void {
+export function attachPointerTouches(
+  el: TouchElement,
+  recognizer: Recognizer,
+  page?: MoveSource,
+): () => void {
   const active = new Map<number, TouchPoint>();
   // Measured when the first pointer comes down: the chart does not move under a gesture.
   let left = 0;
@@ -36,6 +45,20 @@ export function attachPointerTouches(el: TouchElement, recognizer: Recognizer): 
     y: e.clientY - top,
   });
 
+  const move = (e: PointerEvent) => {
+    active.set(e.pointerId, pointOf(e));
+    recognizer.pointersMove([...active.values()]);
+  };
+  const onPageMove = (event: Event) => {
+    const e = event as PointerEvent;
+    if (!active.has(e.pointerId)) return;
+    e.stopPropagation();
+    move(e);
+  };
+  const ended = () => {
+    if (active.size === 0) page?.removeEventListener('pointermove', onPageMove, true);
+  };
+
   const onEvent = (event: Event) => {
     const e = event as PointerEvent;
     switch (e.type) {
@@ -45,6 +68,7 @@ export function attachPointerTouches(el: TouchElement, recognizer: Recognizer): 
           const box = el.getBoundingClientRect();
           left = box.left;
           top = box.top;
+          page?.addEventListener('pointermove', onPageMove, true);
         }
         el.setPointerCapture(e.pointerId);
         const p = pointOf(e);
@@ -54,20 +78,20 @@ export function attachPointerTouches(el: TouchElement, recognizer: Recognizer): 
       }
       case 'pointermove':
         if (!active.has(e.pointerId)) return;
-        // The gesture's moves are the chart's alone: React's root listener would walk the
-        // component tree for each of them.
+        // The gesture's moves are the chart's alone (see `page`).
         e.stopPropagation();
-        active.set(e.pointerId, pointOf(e));
-        recognizer.pointersMove([...active.values()]);
+        move(e);
         return;
       case 'pointerup':
         if (!active.delete(e.pointerId)) return;
+        ended();
         recognizer.pointersUp([e.pointerId]);
         return;
       default:
         // Cancelled by the browser, or capture lost without a lift: the whole gesture ends.
         if (!active.has(e.pointerId)) return;
         active.clear();
+        ended();
         recognizer.cancel();
     }
   };
@@ -83,6 +107,7 @@ export function attachPointerTouches(el: TouchElement, recognizer: Recognizer): 
   for (const type of TOUCH_EVENTS) el.addEventListener(type, contain);
   el.addEventListener('mousemove', containDrag);
   return () => {
+    page?.removeEventListener('pointermove', onPageMove, true);
     for (const type of EVENTS) el.removeEventListener(type, onEvent);
     for (const type of TOUCH_EVENTS) el.removeEventListener(type, contain);
     el.removeEventListener('mousemove', containDrag);
