@@ -29,6 +29,11 @@ export interface PriceLadderRow {
   centerY: number;
 }
 
+/** Centre of ladder row m, px from the top of the pane. */
+function rowCenterY(g: LadderGeometry, m: number): number {
+  return g.top + g.rowHeight / 2 + m * g.rowHeight;
+}
+
 /** The ladder without its rows: what the frame needs to place it. */
 export interface LadderGeometry {
   step: number;
@@ -123,7 +128,7 @@ export class PriceColumnModel {
       rows.push({
         value,
         label: HelperFunctions.priceToString(scale.fromScale(value)),
-        centerY: top + rowHeight / 2 + m * rowHeight,
+        centerY: rowCenterY(g, m),
       });
     }
     const height = this.input.chartHeight - top;
@@ -136,7 +141,7 @@ export class PriceColumnModel {
     if (g === null) return false;
     const height = this.input.chartHeight;
     for (let m = 0; m < g.count; m++) {
-      const centerY = g.top + g.rowHeight / 2 + m * g.rowHeight;
+      const centerY = rowCenterY(g, m);
       if (centerY >= 0 && centerY <= height) return true;
     }
     return false;
