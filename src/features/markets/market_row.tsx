@@ -1,5 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { JsonMap } from '../../core/api/api_client';
 import { AppColors } from '../../core/theme/app_theme';
@@ -90,10 +98,12 @@ const PriceTexts = memo(function PriceTexts({ slots, index, mainTab }: PlaceProp
   const view = viewOf(item, mainTab);
   return (
     <>
-      <Text style={styles.price} numberOfLines={1}>
+      <Text style={[styles.price, figureBoxes?.price]} numberOfLines={1}>
         {view.price}
       </Text>
-      <Text style={[styles.sub, { color: argb(view.changeColor) }]}>{view.change}</Text>
+      <Text style={[styles.sub, figureBoxes?.sub, { color: argb(view.changeColor) }]}>
+        {view.change}
+      </Text>
     </>
   );
 });
@@ -104,10 +114,10 @@ const CapTexts = memo(function CapTexts({ slots, index, mainTab }: PlaceProps) {
   const view = viewOf(item, mainTab);
   return (
     <>
-      <Text style={styles.price} numberOfLines={1}>
+      <Text style={[styles.price, figureBoxes?.price]} numberOfLines={1}>
         {view.cap}
       </Text>
-      <Text style={[styles.sub, styles.muted]} numberOfLines={1}>
+      <Text style={[styles.sub, figureBoxes?.sub, styles.muted]} numberOfLines={1}>
         {view.volume}
       </Text>
     </>
@@ -175,10 +185,10 @@ export const MarketRow = memo(function MarketRow({
           {view.name}
         </Text>
       </View>
-      <View style={styles.priceCol}>
+      <View style={[styles.priceCol, figureBoxes?.column]}>
         <PriceTexts slots={slots} index={index} mainTab={mainTab} />
       </View>
-      <View style={styles.capCol}>
+      <View style={[styles.capCol, figureBoxes?.column]}>
         <CapTexts slots={slots} index={index} mainTab={mainTab} />
       </View>
     </Pressable>
@@ -238,3 +248,28 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { fontSize: 11.5, fontWeight: '600' },
 });
+
+/**
+ * On the web each figure is a box of its own height in a block column, with size and layout
+ * containment: the browser can then lay out a changed figure alone. As a flex item (every view
+ * on the web is one) it could not, and each refetch's new prices laid out the whole path from
+ * the document down to every one of them.
+ */
+const figureBoxes =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        column: { display: 'block' } as unknown as ViewStyle,
+        price: figureBox(15),
+        sub: figureBox(12),
+      })
+    : null;
+
+function figureBox(height: number): TextStyle {
+  return {
+    display: 'block',
+    contain: 'size layout',
+    height,
+    lineHeight: height,
+    textAlign: 'right',
+  } as unknown as TextStyle;
+}
