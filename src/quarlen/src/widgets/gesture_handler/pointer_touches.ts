@@ -45,18 +45,16 @@ export function attachPointerTouches(
     y: e.clientY - top,
   });
 
-  const move = (e: PointerEvent) => {
-    active.set(e.pointerId, pointOf(e));
-    recognizer.pointersMove([...active.values()]);
-  };
-  const onPageMove = (event: Event) => {
+  // A gesture's moves are the chart's alone (see `page`); other pointers' moves go their way.
+  const onMove = (event: Event) => {
     const e = event as PointerEvent;
     if (!active.has(e.pointerId)) return;
     e.stopPropagation();
-    move(e);
+    active.set(e.pointerId, pointOf(e));
+    recognizer.pointersMove([...active.values()]);
   };
   const ended = () => {
-    if (active.size === 0) page?.removeEventListener('pointermove', onPageMove, true);
+    if (active.size === 0) page?.removeEventListener('pointermove', onMove, true);
   };
 
   const onEvent = (event: Event) => {
@@ -68,7 +66,7 @@ export function attachPointerTouches(
           const box = el.getBoundingClientRect();
           left = box.left;
           top = box.top;
-          page?.addEventListener('pointermove', onPageMove, true);
+          page?.addEventListener('pointermove', onMove, true);
         }
         el.setPointerCapture(e.pointerId);
         const p = pointOf(e);
@@ -77,10 +75,7 @@ export function attachPointerTouches(
         return;
       }
       case 'pointermove':
-        if (!active.has(e.pointerId)) return;
-        // The gesture's moves are the chart's alone (see `page`).
-        e.stopPropagation();
-        move(e);
+        onMove(e);
         return;
       case 'pointerup':
         if (!active.delete(e.pointerId)) return;
@@ -107,7 +102,7 @@ export function attachPointerTouches(
   for (const type of TOUCH_EVENTS) el.addEventListener(type, contain);
   el.addEventListener('mousemove', containDrag);
   return () => {
-    page?.removeEventListener('pointermove', onPageMove, true);
+    page?.removeEventListener('pointermove', onMove, true);
     for (const type of EVENTS) el.removeEventListener(type, onEvent);
     for (const type of TOUCH_EVENTS) el.removeEventListener(type, contain);
     el.removeEventListener('mousemove', containDrag);
