@@ -35,14 +35,18 @@ export interface RowKeeper {
   forget(): void;
 }
 
+/** The form a changed row goes in, given its number in the answer before (see answer_patches.ts). */
+export type PatchOf = (base: number, old: unknown, next: unknown) => unknown;
+
 /**
  * A keeper of one list per key. With `numbered`, it keeps each answer's rows as their numbers in
- * that answer: a kept row comes out as the number it had in the answer before.
+ * that answer: a kept row comes out as the number it had in the answer before, and a row changed
+ * in its place as `patchOf` of the row before and the new one, when that is not null.
  *
  * Self-contained on purpose: the web build runs its source text in a worker, so it uses nothing
  * from outside and only syntax that compiles without helpers.
  */
-export function createRowKeeper(numbered: boolean): RowKeeper {
+export function createRowKeeper(numbered: boolean, patchOf?: PatchOf): RowKeeper {
   /** Lists shorter than this are decoded whole each time. */
   const MIN_ROWS = 16;
   /** Past this many changed objects, more than half changed means the list is parsed whole. */
@@ -310,6 +314,10 @@ export function createRowKeeper(numbered: boolean): RowKeeper {
               // Most objects new: parsing the list whole is cheaper than piece by piece.
               if (++changed > MOSTLY_CHANGED && changed * 2 > texts.length) return null;
               value = JSON.parse(slice);
+              if (numbered && patchOf && guess !== undefined) {
+                const patch = patchOf(cursor, JSON.parse(guess), value);
+                if (patch !== null) value = patch;
+              }
               piece = own(slice);
               cursor++;
             }

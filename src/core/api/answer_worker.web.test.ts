@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import http from 'node:http';
+import v8 from 'node:v8';
 
 import { apiFailure, useFakeBackend } from '../../../tools/fake_backend/testing';
 import { forgetKeptRows } from './answer_lists';
@@ -77,12 +78,17 @@ class NodeXhr {
 type PageEnd = { onmessage: ((event: { data: WorkerReply }) => void) | null };
 type WorkerEnd = Omit<WorkerPort, 'postMessage'> & { postMessage(reply: WorkerReply): void };
 
+/** A message as the other side gets it: V8's structured clone, as a browser's (it keeps -0). */
+const messageCopy = <T>(message: T): T => v8.deserialize(v8.serialize(message)) as T;
+
 /** Runs a worker's blob script in this process; `start` hands it its global scope. */
 class FakeWorkerCore {
   /** The next worker fails to start, as one a content policy blocks. */
   static blocked = false;
   /** The next worker takes requests and never answers them. */
   static deaf = false;
+  /** Every reply a worker has sent, as the page received it. */
+  static replies: WorkerReply[] = [];
   terminated = false;
   readonly inner: WorkerEnd;
   private readonly _ready: Promise<void>;
@@ -98,7 +104,8 @@ class FakeWorkerCore {
     FakeWorkerCore.deaf = false;
     this.inner = {
       postMessage: (reply) => {
-        const data = structuredClone(reply);
+        const data = messageCopy(reply);
+        FakeWorkerCore.replies.push(messageCopy(reply));
         setTimeout(() => !this.terminated && page.onmessage?.({ data }), 0);
       },
       onmessage: null,
@@ -118,7 +125,7 @@ class FakeWorkerCore {
   }
   post(message: unknown) {
     if (this._deaf) return;
-    const data = structuredClone(message) as WorkerGet;
+    const data = messageCopy(message) as WorkerGet;
     void this._ready.then(() => this.inner.onmessage?.({ data }));
   }
 }
@@ -331,6 +338,60 @@ describe.each(kinds)('through %s', (_kind, shared, made) => {
       );
       // The list handed out is the reader's own.
       listIn(answer).reverse();
+      serve(next);
+      expect(listIn(await fetchKept())).toEqual(next);
+    });
+
+    // Rows of the shape `rows` makes, each changed in one way; the others stay.
+    // A row is written out as `JSON.stringify` does, unless its change gives the text itself.
+    const changes: [string, (r: Row) => Row | string, boolean][] = [
+      ['a figure', (r) => ({ ...r, price: '7.5' }), true],
+      ['a nested value', (r) => ({ ...r, n: [1, 2] }), true],
+      ['-0 for 0', (r) => JSON.stringify(r).replace('"z":0', '"z":-0'), true],
+      ['a member added', (r) => ({ ...r, extra: true }), false],
+      ['a member gone', ({ price: _p, ...r }) => r, false],
+      ['members in another order', ({ symbol, ...r }) => ({ ...r, symbol }), false],
+      ['most members', () => ({ symbol: 'X', price: '1', n: [0], z: 1 }), false],
+      ['a "__proto__" member', (r) => JSON.stringify(r).replace('"z"', '"__proto__"'), false],
+    ];
+    test.each(changes)(
+      'a row changed by %s reads as the answer says, and goes as its changes when it can',
+      async (_name, change, asPatch) => {
+        const base = rows(24).map((r) => ({ ...r, z: 0 }));
+        const text = (list: (Row | string)[]) =>
+          `{"success":true,"data":{"pairs":[${list.map((r) => (typeof r === 'string' ? r : JSON.stringify(r))).join(',')}]}}`;
+        fake.backend.override({ path: '/market/catalog', raw: text(base) });
+        const first = listIn(await fetchKept());
+        const next = base.map((r, i) => (i === 5 ? change(r) : r));
+        fake.backend.override({ path: '/market/catalog', raw: text(next) });
+        FakeWorkerCore.replies = [];
+        const answer = await fetchKept();
+        // The same members in the same order as a plain decoding of the text.
+        expect(JSON.stringify(answer)).toBe(JSON.stringify(JSON.parse(text(next))));
+        const row = JSON.parse(text(next)).data.pairs[5] as Row;
+        expect(Object.is(listIn(answer)[5]!.z, row.z)).toBe(true);
+        listIn(answer).forEach((r, i) =>
+          i === 5 ? expect(r).not.toBe(first[i]) : expect(r).toBe(first[i]),
+        );
+        const reply = FakeWorkerCore.replies.pop() as {
+          rows: { value: { data: { pairs: unknown[] } } };
+        };
+        expect(Array.isArray(reply.rows.value.data.pairs[5])).toBe(asPatch);
+      },
+    );
+
+    test('a patch that does not fit the rows the page holds is not used: the list is asked afresh', async () => {
+      const base = rows(20);
+      serve(base);
+      await fetchKept();
+      // The page's rows for that answer are gone when the patch arrives.
+      const hold = fake.backend.hold({ method: 'GET', path: '/market/catalog' });
+      const pending = apiFailure(fetchKept());
+      await hold.arrived;
+      forgetHeldRows();
+      const next = base.map((r, i) => (i === 2 ? { ...r, price: '0' } : r));
+      hold.release({ body: { success: true, data: { pairs: next } } });
+      expect((await pending).message).toBe('Request failed.');
       serve(next);
       expect(listIn(await fetchKept())).toEqual(next);
     });

@@ -1,5 +1,6 @@
 import { ownScriptWorkerLink, type OwnWorkerLink } from '../platform/own_worker';
 import type { KeptAnswer } from './answer_lists';
+import { patchedRow } from './answer_patches';
 import {
   answerWorkerBody,
   type AnswerRequest,
@@ -37,9 +38,21 @@ function withKeptRows(answer: KeptAnswer, key: string): unknown {
   const values = new Array<unknown>(entries.length);
   for (let i = 0; i < entries.length; i++) {
     const entry: unknown = entries[i];
-    if (typeof entry !== 'number') values[i] = entry;
-    else if (base !== null && entry >= 0 && entry < base.length) values[i] = base[entry];
-    else return forgetRows(key);
+    if (typeof entry === 'number') {
+      if (base === null || !(entry >= 0 && entry < base.length)) return forgetRows(key);
+      values[i] = base[entry];
+    } else if (Array.isArray(entry)) {
+      // A row changed in place: the row it was, with the members that changed.
+      const at: unknown = entry[0];
+      const row =
+        base !== null && typeof at === 'number' && at >= 0 && at < base.length
+          ? patchedRow(base[at], entry[1])
+          : null;
+      if (row === null) return forgetRows(key);
+      values[i] = row;
+    } else {
+      values[i] = entry;
+    }
   }
   rowsByKey.set(key, { gen: answer.gen, values });
   holder![last!] = values.slice();

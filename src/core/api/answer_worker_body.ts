@@ -1,4 +1,5 @@
-import { createRowKeeper, type KeptAnswer, type RowKeeper } from './answer_lists';
+import { createRowKeeper, type KeptAnswer, type PatchOf, type RowKeeper } from './answer_lists';
+import { rowPatch } from './answer_patches';
 
 /** A GET for the worker to run. */
 export interface WorkerGet {
@@ -72,9 +73,12 @@ export interface WorkerPort {
 export function answerWorker(
   global: WorkerGlobal,
   port: WorkerPort,
-  makeKeeper: (numbered: boolean) => RowKeeper,
+  makeKeeper: (numbered: boolean, patchOf?: PatchOf) => RowKeeper,
+  patchOf: PatchOf,
 ) {
-  const keeper = makeKeeper(true);
+  // Rows changed in place go as their changed members: the page's copy of a message costs by
+  // the member, and a refetch mostly moves a figure or two of a row.
+  const keeper = makeKeeper(true, patchOf);
 
   port.onmessage = function (event) {
     const m = event.data;
@@ -131,13 +135,15 @@ export function answerWorker(
   }
 }
 
-/** What the worker runs, given its global scope and its port: the two functions above. */
+/** What the worker runs, given its global scope and its port: the functions above. */
 export function answerWorkerBody(): string {
   return (
     'function (self, port) { (' +
     answerWorker.toString() +
     ')(self, port, ' +
     createRowKeeper.toString() +
+    ', ' +
+    rowPatch.toString() +
     '); }'
   );
 }
