@@ -66,7 +66,14 @@ type Listener = () => void;
  * changed; the list itself redraws only when the number of places changes.
  */
 export class MarketSlots {
-  private _items: readonly ListItem[] = [];
+  /** The rows in list order. */
+  private _rows: readonly JsonMap[] = [];
+  /**
+   * The item of each place, made up front while symbols repeat (a row object can then stand in
+   * two places, under two keys); otherwise null, and a place's item is its row's, made when
+   * the place is read.
+   */
+  private _items: readonly ListItem[] | null = null;
   private _answer: readonly JsonMap[] | null = null;
   private _repeats = false;
   private readonly _listeners = new Map<number, Set<Listener>>();
@@ -77,11 +84,18 @@ export class MarketSlots {
   private readonly _stale = new Set<number>();
 
   get count(): number {
-    return this._items.length;
+    return this._rows.length;
   }
 
   itemAt(index: number): ListItem | undefined {
-    return this._items[index];
+    if (this._items !== null) return this._items[index];
+    const row = this._rows[index];
+    return row === undefined ? undefined : listItem(row, cachedSymbolKey(row));
+  }
+
+  /** What stands at a place, compared between shows: its item, or its row when items follow rows. */
+  private _at(index: number): unknown {
+    return this._items !== null ? this._items[index] : this._rows[index];
   }
 
   subscribe(index: number, listener: Listener): () => void {
@@ -125,31 +139,23 @@ export class MarketSlots {
    * Shows the rows in this order, telling each drawn place whose market changed: the places on
    * screen at once, those within a screen of them in a task of their own right after, and the
    * others once the list scrolls them near. `answer` is the rows in the answer's order: while it
-   * lists the markets of the last one and no symbol repeats, every key is the symbol and a place
-   * keeps its item unless its row changed.
+   * lists the markets of the last one and no symbol repeats, every key is the symbol, and only
+   * the drawn places are looked at.
    */
   show(sorted: readonly JsonMap[], answer?: readonly JsonMap[]): void {
-    const held = this._items;
-    let next: ListItem[];
-    if (!this._repeats && answer && this._answer && sameMarkets(this._answer, answer)) {
-      next = new Array<ListItem>(sorted.length);
-      for (let i = 0; i < sorted.length; i++) {
-        const row = sorted[i]!;
-        const item = held[i];
-        next[i] =
-          item !== undefined && item.row === row ? item : listItem(row, cachedSymbolKey(row));
-      }
-    } else {
+    const held = new Map<number, unknown>();
+    for (const index of this._listeners.keys()) held.set(index, this._at(index));
+    if (this._repeats || !answer || !this._answer || !sameMarkets(this._answer, answer)) {
       const { keys, repeats } = keyed(sorted);
       this._repeats = repeats;
-      next = sorted.map((row, i) => listItem(row, keys[i]!));
+      this._items = repeats ? sorted.map((row, i) => listItem(row, keys[i]!)) : null;
     }
     this._answer = answer ?? null;
-    this._items = next;
+    this._rows = sorted;
     const now: Listener[] = [];
     const later: [number, Listener][] = [];
     for (const [index, set] of this._listeners) {
-      if (held[index] === next[index]) continue;
+      if (held.get(index) === this._at(index)) continue;
       if (!this.near(index)) {
         // Nobody sees it: drawn when it comes near, with the market of that moment.
         this._stale.add(index);

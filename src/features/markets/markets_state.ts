@@ -110,42 +110,56 @@ function cmp(a: number | string, b: number | string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-interface SortKeys {
-  symbol?: string;
-  name?: string;
-  price?: number;
-  vol?: number;
-  change?: number;
-}
-
 // Rows are never changed after decoding, and unchanged rows keep their object across refetches
-// (see `sharedRows`), so a row's keys are read once, not once per refetch.
-const rowCache = new WeakMap<JsonMap, SortKeys>();
-
-function keysOf(row: JsonMap): SortKeys {
-  let keys = rowCache.get(row);
-  if (keys === undefined) {
-    keys = {};
-    rowCache.set(row, keys);
-  }
-  return keys;
-}
+// (see `sharedRows`), so a row's symbol key is read once, not once per refetch.
+const symbolKeys = new WeakMap<JsonMap, string>();
 
 /** `symbolKey`, read once per row object. */
 export function cachedSymbolKey(row: JsonMap): string {
-  const keys = keysOf(row);
-  return (keys.symbol ??= symbolKey(row));
+  let key = symbolKeys.get(row);
+  if (key === undefined) {
+    key = symbolKey(row);
+    symbolKeys.set(row, key);
+  }
+  return key;
 }
 
-function primaryKey(col: SortCol, keys: SortKeys, row: JsonMap): number | string {
-  if (col === 'name') return (keys.name ??= nameKey(row));
-  if (col === 'price') return (keys.price ??= priceOf(row));
-  return (keys.vol ??= capitalisationOf(row));
+function primaryKey(col: SortCol, row: JsonMap): number | string {
+  if (col === 'name') return nameKey(row);
+  if (col === 'price') return priceOf(row);
+  return capitalisationOf(row);
 }
 
-function tieKey(col: SortCol, keys: SortKeys, row: JsonMap): number {
-  if (col !== 'price') return 0;
-  return (keys.change ??= changeOf(row));
+function tieKey(col: SortCol, row: JsonMap): number {
+  return col === 'price' ? changeOf(row) : 0;
+}
+
+/**
+ * Puts a nearly sorted `order` right by moving each misplaced entry back to its place, which
+ * costs about one comparison an entry after a refetch that moved a few rows. Gives up (leaving
+ * a permutation) past `budget` moves.
+ */
+function insertionRepair(
+  order: number[],
+  before: (a: number, b: number) => boolean,
+  budget: number,
+): boolean {
+  let moves = 0;
+  for (let i = 1; i < order.length; i++) {
+    const x = order[i]!;
+    let j = i - 1;
+    if (!before(x, order[j]!)) continue;
+    while (j >= 0 && before(x, order[j]!)) {
+      order[j + 1] = order[j]!;
+      j--;
+      if (++moves > budget) {
+        order[j + 1] = x;
+        return false;
+      }
+    }
+    order[j + 1] = x;
+  }
+  return true;
 }
 
 /**
@@ -178,9 +192,8 @@ export class RowSorter {
         key = keys[i] = this._keys[i]!;
         tie = ties[i] = this._ties[i]!;
       } else {
-        const cached = keysOf(row);
-        key = keys[i] = primaryKey(col, cached, row);
-        tie = ties[i] = tieKey(col, cached, row);
+        key = keys[i] = primaryKey(col, row);
+        tie = ties[i] = tieKey(col, row);
         if (same && (!Object.is(key, this._keys[i]) || !Object.is(tie, this._ties[i]))) {
           same = false;
         }
@@ -192,13 +205,19 @@ export class RowSorter {
       const byKeys = (a: number, b: number) =>
         sign * (cmp(keys[a]!, keys[b]!) || cmp(ties[a]!, ties[b]!));
       // Ties go by place in the answer, which makes the order total: the last order, nearly
-      // right after a refetch, can then be the starting point, and the sort finds its runs.
-      const fromLast = total && col === this._col && ascending === this._ascending;
-      const order =
-        fromLast && this._order.length === n
-          ? this._order.slice()
-          : Array.from({ length: n }, (_, i) => i);
-      order.sort(total ? (a, b) => byKeys(a, b) || a - b : byKeys);
+      // right after a refetch, can then be the starting point.
+      const fromLast =
+        total && col === this._col && ascending === this._ascending && this._order.length === n;
+      let order: number[];
+      if (fromLast) {
+        order = this._order.slice();
+        const before = (a: number, b: number) => (byKeys(a, b) || a - b) < 0;
+        // A refetch that moved many rows far is sorted the usual way from where the repair got.
+        if (!insertionRepair(order, before, 4 * n)) order.sort((a, b) => byKeys(a, b) || a - b);
+      } else {
+        order = Array.from({ length: n }, (_, i) => i);
+        order.sort(total ? (a, b) => byKeys(a, b) || a - b : byKeys);
+      }
       this._order = order;
       this._col = col;
       this._ascending = ascending;
@@ -243,12 +262,7 @@ export function sharedRows(held: readonly JsonMap[], next: readonly JsonMap[]): 
     if (old !== undefined && sameRow(old, row)) return old;
     same = false;
     // The same market in the same place with new figures: there is no older row to keep.
-    if (old !== undefined && old.symbol === row.symbol && old.pair === row.pair) {
-      // Its key comes from `symbol` and `pair` alone, so it carries over.
-      const key = rowCache.get(old)?.symbol;
-      if (key !== undefined) keysOf(row).symbol = key;
-      return row;
-    }
+    if (old !== undefined && old.symbol === row.symbol && old.pair === row.pair) return row;
     if (bySymbol === null) {
       bySymbol = new Map();
       for (const h of held) {
