@@ -171,6 +171,28 @@ describe('sortedMarkets', () => {
     }
   });
 
+  it.each([0, 2, 3, 4])(
+    'by tab %p, refetches changing a tenth of 300 rows match a fresh sort',
+    (tab) => {
+      // A fixed pseudo-random walk with few distinct values, so ties are common.
+      let seed = 11;
+      const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+      const make = (i: number) =>
+        market(`M${String(i).padStart(3, '0')}USDT`, {
+          change: Math.floor(next() * 9) - 4,
+          volume: Math.floor(next() * 6),
+          is_hot: next() < 0.3,
+        });
+      let answer = Array.from({ length: 300 }, (_, i) => make(i));
+      const sorter = new MarketSorter();
+      for (let step = 0; step < 8; step++) {
+        const want = symbols(sortedMarkets(answer, tab, 0));
+        expect(symbols(sorter.sorted(answer, tab, 0))).toEqual(want);
+        answer = answer.map((r, i) => (next() < 0.1 ? make(i) : r));
+      }
+    },
+  );
+
   it('sorts a copy, leaving the live rows as they were', () => {
     const before = symbols(rows);
     sortedMarkets(rows, 2, 0);

@@ -3,6 +3,7 @@ import type { ArgbColor } from '../../core/theme/colors';
 import { ChangeStyle } from '../../core/utils/change_style';
 import { asMap, firstPresent, mapList, textOf } from '../../core/utils/json_read';
 import { MoneyFormat } from '../../core/utils/money_format';
+import { repairOrder } from '../../core/utils/order_repair';
 import type { IconName } from '../../shared/widgets/icon';
 import { plainDecimal } from '../../shared/widgets/market_figures';
 
@@ -247,22 +248,38 @@ export class MarketSorter {
   private _tab = -1;
   private _keys: number[] = [];
   private _order: number[] = [];
+  private _rows: readonly JsonMap[] = [];
 
   sorted(rows: readonly JsonMap[], sortTab: number, filter: number): JsonMap[] {
     const n = rows.length;
     const keys = new Array<number>(n);
     let same = sortTab === this._tab && n === this._keys.length;
+    // Without a total order (a NaN key), a fresh sort of the answer's order decides.
+    let total = true;
+    // A row kept in its place from the last call keeps its key from then.
+    const last = sortTab === this._tab ? this._rows : [];
     for (let i = 0; i < n; i++) {
-      keys[i] = cachedSortKey(rows[i]!, sortTab);
-      if (same && !Object.is(keys[i], this._keys[i])) same = false;
+      const row = rows[i]!;
+      const key = (keys[i] = row === last[i] ? this._keys[i]! : cachedSortKey(row, sortTab));
+      if (same && !Object.is(key, this._keys[i])) same = false;
+      if (key !== key) total = false;
     }
     if (!same) {
-      const order = Array.from({ length: n }, (_, i) => i);
-      order.sort((a, b) => keys[b]! - keys[a]!);
+      // Equal keys keep the answer's order, as a stable sort of it gives.
+      const compare = (a: number, b: number) => keys[b]! - keys[a]! || a - b;
+      let order: number[];
+      if (total && sortTab === this._tab && this._order.length === n) {
+        order = this._order.slice();
+        repairOrder(order, compare);
+      } else {
+        order = Array.from({ length: n }, (_, i) => i);
+        order.sort(total ? compare : (a, b) => keys[b]! - keys[a]!);
+      }
       this._order = order;
       this._tab = sortTab;
     }
     this._keys = keys;
+    this._rows = rows;
     const flag = filter === 1 ? 'available_on_spot' : filter === 2 ? 'available_on_futures' : null;
     const out: JsonMap[] = [];
     for (const i of this._order) {

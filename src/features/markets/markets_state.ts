@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../core/api/api_client';
 import { firstPresent, sameJson, textOf } from '../../core/utils/json_read';
 import { MoneyFormat } from '../../core/utils/money_format';
+import { repairOrder } from '../../core/utils/order_repair';
 
 export const FAVORITES_KEY = 'market_favorites';
 export const FAVORITES_TAB = 0;
@@ -135,34 +136,6 @@ function tieKey(col: SortCol, row: JsonMap): number {
 }
 
 /**
- * Puts a nearly sorted `order` right by moving each misplaced entry back to its place, which
- * costs about one comparison an entry after a refetch that moved a few rows. Gives up (leaving
- * a permutation) past `budget` moves.
- */
-function insertionRepair(
-  order: number[],
-  before: (a: number, b: number) => boolean,
-  budget: number,
-): boolean {
-  let moves = 0;
-  for (let i = 1; i < order.length; i++) {
-    const x = order[i]!;
-    let j = i - 1;
-    if (!before(x, order[j]!)) continue;
-    while (j >= 0 && before(x, order[j]!)) {
-      order[j + 1] = order[j]!;
-      j--;
-      if (++moves > budget) {
-        order[j + 1] = x;
-        return false;
-      }
-    }
-    order[j + 1] = x;
-  }
-  return true;
-}
-
-/**
  * Sorts rows by name (code units), by price with the change breaking ties in the same direction,
  * or by capitalisation; equal rows keep the answer's order. The order depends only on the keys
  * in answer order, so while they are all unchanged the last order is reused without sorting.
@@ -211,9 +184,7 @@ export class RowSorter {
       let order: number[];
       if (fromLast) {
         order = this._order.slice();
-        const before = (a: number, b: number) => (byKeys(a, b) || a - b) < 0;
-        // A refetch that moved many rows far is sorted the usual way from where the repair got.
-        if (!insertionRepair(order, before, 4 * n)) order.sort((a, b) => byKeys(a, b) || a - b);
+        repairOrder(order, (a, b) => byKeys(a, b) || a - b);
       } else {
         order = Array.from({ length: n }, (_, i) => i);
         order.sort(total ? (a, b) => byKeys(a, b) || a - b : byKeys);
