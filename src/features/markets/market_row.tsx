@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -88,6 +89,25 @@ interface PlaceProps {
   mainTab: number;
 }
 
+/** One figure, redrawn only when its text or colour changes: a refetch mostly moves one or two. */
+const FigureText = memo(function FigureText({
+  text,
+  style,
+  color,
+  lines,
+}: {
+  text: string;
+  style: StyleProp<TextStyle>;
+  color?: string;
+  lines?: number;
+}) {
+  return (
+    <Text style={color === undefined ? style : [style, { color }]} numberOfLines={lines}>
+      {text}
+    </Text>
+  );
+});
+
 /**
  * The figures of the market at a place, drawn apart from the rest of the row: a refetch that
  * moves a price redraws these texts, not the row's pressables, star and name.
@@ -98,12 +118,8 @@ const PriceTexts = memo(function PriceTexts({ slots, index, mainTab }: PlaceProp
   const view = viewOf(item, mainTab);
   return (
     <>
-      <Text style={[styles.price, figureBoxes?.price]} numberOfLines={1}>
-        {view.price}
-      </Text>
-      <Text style={[styles.sub, figureBoxes?.sub, { color: argb(view.changeColor) }]}>
-        {view.change}
-      </Text>
+      <FigureText text={view.price} style={figureStyles.price} lines={1} />
+      <FigureText text={view.change} style={figureStyles.sub} color={argb(view.changeColor)} />
     </>
   );
 });
@@ -114,12 +130,8 @@ const CapTexts = memo(function CapTexts({ slots, index, mainTab }: PlaceProps) {
   const view = viewOf(item, mainTab);
   return (
     <>
-      <Text style={[styles.price, figureBoxes?.price]} numberOfLines={1}>
-        {view.cap}
-      </Text>
-      <Text style={[styles.sub, figureBoxes?.sub, styles.muted]} numberOfLines={1}>
-        {view.volume}
-      </Text>
+      <FigureText text={view.cap} style={figureStyles.price} lines={1} />
+      <FigureText text={view.volume} style={figureStyles.muted} lines={1} />
     </>
   );
 });
@@ -271,6 +283,13 @@ const figureBoxes =
         sub: figureBox(12),
       })
     : null;
+
+// Made once, so a figure's props stay equal between draws.
+const figureStyles = {
+  price: [styles.price, figureBoxes?.price],
+  sub: [styles.sub, figureBoxes?.sub],
+  muted: [styles.sub, figureBoxes?.sub, styles.muted],
+};
 
 function figureBox(height: number): TextStyle {
   return {
