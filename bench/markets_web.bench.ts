@@ -87,20 +87,30 @@ async function refetches(bench: WebBench, page: Page, rows: Row[]): Promise<Refe
     );
     const watched = String(changed[0]!.symbol);
     // Scripts as text (see above). The wait is a promise the observer settles, not a poll: a
-    // poll would add frames of its own to the work measured.
+    // poll would add frames of its own to the work measured. It watches the row alone: an
+    // observer of the whole document would have every change of the page recorded, and the
+    // document searched, inside the time measured.
     await page.evaluate(`
       var selector = ${JSON.stringify(`[data-testid="markets-row-${watched}"]`)};
-      const before = document.querySelector(selector)?.textContent;
+      var watch = { childList: true, subtree: true, characterData: true, attributes: true };
+      let row = document.querySelector(selector);
+      const before = row?.textContent;
       window.__shown = new Promise((resolve, reject) => {
         const late = setTimeout(() => reject(new Error('the new price never showed')), 20000);
-        new MutationObserver((_m, observer) => {
-          if (document.querySelector(selector)?.textContent !== before) {
+        const observer = new MutationObserver(() => {
+          // The row's place can come to show another market: then it is looked for again.
+          if (row === null || !row.isConnected || !row.matches(selector)) {
+            row = document.querySelector(selector);
+            observer.observe(row ?? document.body, watch);
+          }
+          if (row !== null && row.textContent !== before) {
             performance.mark('price-shown-${round}');
             observer.disconnect();
             clearTimeout(late);
             resolve(true);
           }
-        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+        observer.observe(row ?? document.body, watch);
       });
       // Not the promise: this evaluation must not wait for it.
       undefined;
