@@ -45,10 +45,18 @@ export function sameJson(a: unknown, b: unknown): boolean {
   if (Array.isArray(b)) return false;
   const ma = a as JsonMap;
   const mb = b as JsonMap;
-  const keys = Object.keys(ma);
-  if (keys.length !== Object.keys(mb).length) return false;
-  for (const key of keys) {
-    if (!Object.prototype.hasOwnProperty.call(mb, key) || !sameJson(ma[key], mb[key])) return false;
+  // Compared in place, without listing the keys: long lists of rows are compared on every poll.
+  let count = 0;
+  for (const key in ma) {
+    count++;
+    const x = ma[key];
+    const y = mb[key];
+    if (
+      x === y ? y === undefined && !Object.prototype.hasOwnProperty.call(mb, key) : !sameJson(x, y)
+    )
+      return false;
   }
-  return true;
+  // As many own keys in `b`, each of `a`'s found there: the same keys.
+  for (const key in mb) if (Object.prototype.hasOwnProperty.call(mb, key)) count--;
+  return count === 0;
 }

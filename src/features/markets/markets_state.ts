@@ -205,20 +205,6 @@ export function sortedRows(rows: readonly JsonMap[], col: SortCol, ascending: bo
   return new RowSorter().sorted(rows, col, ascending);
 }
 
-/** `sameJson` for a catalog row: its values are mostly plain, so they are compared in place. */
-function sameRow(a: JsonMap, b: JsonMap): boolean {
-  let count = 0;
-  for (const key in a) {
-    count++;
-    const x = a[key];
-    const y = b[key];
-    if (x !== y && (typeof x !== 'object' || x === null || !sameJson(x, y))) return false;
-  }
-  // As many keys in `b`, each of `a`'s found there: the same keys.
-  for (const key in b) if (Object.prototype.hasOwnProperty.call(b, key)) count--;
-  return count === 0;
-}
-
 /**
  * The rows of a new answer with every row that holds the same data as one already shown replaced
  * by that object, and the shown list itself when nothing changed: a refetch that moves a few
@@ -230,7 +216,7 @@ export function sharedRows(held: readonly JsonMap[], next: readonly JsonMap[]): 
   const out = next.map((row, i) => {
     const old = held[i];
     if (old === row) return old;
-    if (old !== undefined && sameRow(old, row)) return old;
+    if (old !== undefined && sameJson(old, row)) return old;
     same = false;
     // The same market in the same place with new figures: there is no older row to keep.
     if (old !== undefined && old.symbol === row.symbol && old.pair === row.pair) return row;
@@ -242,7 +228,7 @@ export function sharedRows(held: readonly JsonMap[], next: readonly JsonMap[]): 
       }
     }
     const match = bySymbol.get(symbolKey(row));
-    return match !== undefined && sameRow(match, row) ? match : row;
+    return match !== undefined && sameJson(match, row) ? match : row;
   });
   return same ? (held as JsonMap[]) : out;
 }
