@@ -293,8 +293,7 @@ function keptRows(held: readonly JsonMap[], next: JsonMap[]): JsonMap[] {
   let same = held.length === next.length;
   const rows = next.map((row, i) => {
     const old = held[i];
-    // Rows an answer kept from the last one are that one's objects already.
-    if (old === row || (old !== undefined && sameJson(old, row))) return old;
+    if (old !== undefined && sameJson(old, row)) return old;
     same = false;
     return row;
   });
