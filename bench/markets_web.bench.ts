@@ -107,7 +107,9 @@ async function refetches(bench: WebBench, page: Page, rows: Row[]): Promise<Refe
             performance.mark('price-shown-${round}');
             observer.disconnect();
             clearTimeout(late);
-            resolve(true);
+            // Settled once the time counted is over: the driver's reading of the settled
+            // promise is work in the page, and not the screen's.
+            setTimeout(resolve, ${ATTRIBUTION_MS + 100}, true);
           }
         });
         observer.observe(row ?? document.body, watch);
@@ -116,10 +118,10 @@ async function refetches(bench: WebBench, page: Page, rows: Row[]): Promise<Refe
       undefined;
     `);
     await serveCatalog(bench, changed);
+    // The next live-data cycle is seconds away; the off-screen rows and the frame land before
+    // the promise settles.
     await page.evaluate('window.__shown');
     rows.splice(0, rows.length, ...changed);
-    // The next live-data cycle is seconds away; the off-screen rows and the frame land by then.
-    await page.waitForTimeout(ATTRIBUTION_MS + 100);
   }
   const trace = readTrace(await bench.browser.stopTracing());
   const screen = trace.requests.filter(
@@ -144,15 +146,51 @@ async function refetches(bench: WebBench, page: Page, rows: Row[]): Promise<Refe
   return out;
 }
 
-/** A touch fling down the list: rAF intervals and main-thread time per frame. */
-async function fling(page: Page): Promise<{ intervals: number[]; taskMsPerFrame: number }> {
+const FLINGS = 3;
+
+interface Fling {
+  intervals: number[];
+  taskMsPerFrame: number;
+  scrolledPx: number;
+  /** Frames in which the drawn rows left part of the list's box empty (counted when asked). */
+  emptyFrames: number;
+}
+
+/**
+ * Touch flings down the list, from dispatched touches: a drag of 500 px at `pxPerS`, one move
+ * per 8 ms, then the release, and the browser's own momentum until it stops. Chromium's
+ * synthetic scroll gesture with a touch source does not scroll this page here, so the touches
+ * are sent one by one; the list must have moved, or the figures would be those of an idle page.
+ * Returns the rAF intervals and the main-thread time per frame; with `countEmpty`, the frame
+ * clock also reads where the drawn rows are, which is work of its own, so that pass is not
+ * timed.
+ */
+async function fling(page: Page, pxPerS: number, countEmpty = false): Promise<Fling> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  const list = page.getByTestId('markets-list');
+  const scrollTop = () => list.evaluate((el) => el.scrollTop);
+  const startTop = await scrollTop();
   await page.evaluate(`
     window.__frames = [];
+    window.__empty = 0;
     window.__stop = false;
+    const list = document.querySelector('[data-testid="markets-list"]');
+    const box = list.getBoundingClientRect();
     requestAnimationFrame(function tick(t) {
       window.__frames.push(t);
+      if (${countEmpty}) {
+        let top = Infinity;
+        let bottom = -Infinity;
+        for (const row of list.querySelectorAll('[data-testid^="markets-row-"]')) {
+          const r = row.getBoundingClientRect();
+          if (r.bottom <= box.top || r.top >= box.bottom) continue;
+          top = Math.min(top, r.top);
+          bottom = Math.max(bottom, r.bottom);
+        }
+        // The last row can end above the box's bottom only at the list's end.
+        if (top > box.top + 1 || (bottom < box.bottom - 1 && list.scrollTop + box.height < list.scrollHeight - 200)) window.__empty++;
+      }
       if (!window.__stop) requestAnimationFrame(tick);
     });
   `);
@@ -162,23 +200,44 @@ async function fling(page: Page): Promise<{ intervals: number[]; taskMsPerFrame:
     };
     return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 195, y }],
+    });
   const before = await metric();
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 650,
-    yDistance: -4000,
-    speed: 4000,
-    gestureSourceType: 'touch',
-    repeatCount: 2,
-  });
+  const stepMs = 8;
+  const stepPx = (pxPerS * stepMs) / 1000;
+  for (let f = 0; f < FLINGS; f++) {
+    let y = 700;
+    await touch('touchStart', y);
+    while (y - stepPx >= 200) {
+      const sent = Date.now();
+      y -= stepPx;
+      await touch('touchMove', y);
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.max(0, stepMs - (Date.now() - sent))),
+      );
+    }
+    await touch('touchEnd');
+    // The momentum runs out within this.
+    await page.waitForTimeout(1500);
+  }
   const after = await metric();
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __stop: boolean };
+  const { frames, empty } = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __empty: number; __stop: boolean };
     w.__stop = true;
-    return w.__frames;
+    return { frames: w.__frames, empty: w.__empty };
   });
+  const scrolledPx = (await scrollTop()) - startTop;
+  if (scrolledPx < FLINGS * 500) throw new Error(`the flings scrolled the list ${scrolledPx} px`);
   const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
-  return { intervals, taskMsPerFrame: ((after - before) * 1000) / Math.max(1, intervals.length) };
+  return {
+    intervals,
+    taskMsPerFrame: ((after - before) * 1000) / Math.max(1, intervals.length),
+    scrolledPx,
+    emptyFrames: empty,
+  };
 }
 
 async function main() {
@@ -200,6 +259,9 @@ async function main() {
     const refetchMain: number[] = [];
     const intervals: number[] = [];
     const perFrame: number[] = [];
+    const scrolled: number[] = [];
+    const empty: number[] = [];
+    const emptyOf: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const page = await signedInPage(bench, token);
       open.push(await tabToRowsMs(page));
@@ -207,9 +269,13 @@ async function main() {
         refetch.push(r.latencyMs);
         refetchMain.push(r.mainMs);
       }
-      const f = await fling(page);
+      const f = await fling(page, 6000);
       intervals.push(...f.intervals);
       perFrame.push(f.taskMsPerFrame);
+      scrolled.push(f.scrolledPx);
+      const fast = await fling(page, 12_000, true);
+      empty.push(fast.emptyFrames);
+      emptyOf.push(fast.intervals.length + 1);
       await page.context().close();
     }
     console.log(
@@ -232,7 +298,13 @@ async function main() {
       `fling: frame interval p50 ${percentile(intervals, 50).toFixed(1)} ms, p95 ` +
         `${percentile(intervals, 95).toFixed(1)} ms, p99 ${percentile(intervals, 99).toFixed(1)} ms ` +
         `over ${intervals.length} frames, ${missed} over 25 ms; main-thread work per frame ` +
-        `median ${median(perFrame).toFixed(1)} ms (target: p95 frame ≤ 16.7 ms)`,
+        `median ${median(perFrame).toFixed(1)} ms, the list moved a median of ` +
+        `${median(scrolled).toFixed(0)} px a run (target: p95 frame ≤ 16.7 ms)`,
+    );
+    const sum = (v: number[]) => v.reduce((a, b) => a + b, 0);
+    console.log(
+      `flings at 12,000 px/s: ${sum(empty)} of ${sum(emptyOf)} frames showed part of the list ` +
+        `without rows`,
     );
   } finally {
     await bench.close();
