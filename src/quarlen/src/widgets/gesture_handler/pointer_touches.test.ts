@@ -34,13 +34,16 @@ function fakeElement() {
       return { left: 100, top: 50 } as DOMRect;
     },
     setPointerCapture: (id: number) => captured.push(id),
+    contains: (node: unknown) => node === el || node === inside,
   };
+  // A node drawn in the chart, where its touches are aimed.
+  const inside = {};
   const fire = (
     type: string,
     pointerId: number,
     clientX = 0,
     clientY = 0,
-    extra: { pointerType?: string; button?: number } = {},
+    extra: { pointerType?: string; button?: number; target?: unknown } = {},
   ) => {
     const e = {
       type,
@@ -49,6 +52,7 @@ function fakeElement() {
       clientY,
       pointerType: 'touch',
       button: 0,
+      target: inside,
       ...extra,
       stopped: false,
       stopPropagation: () => (e.stopped = true),
@@ -175,12 +179,17 @@ describe('pointer touches', () => {
     const r = recorder();
     attachPointerTouches(el, r, page);
     expect(pageListening()).toBe(0);
+    expect(fire('touchmove', 1)).toBe(true);
+    expect(reached).toEqual(['touchmove']);
     fire('pointerdown', 1, 110, 60);
-    expect(pageListening()).toBe(1);
+    expect(pageListening()).toBe(2);
     expect(fire('pointermove', 1, 130, 60)).toBe(true);
+    // The touch moves aimed at the chart stop at the page too; those aimed elsewhere go on.
+    fire('touchmove', 1);
+    fire('touchmove', 7, 0, 0, { target: {} });
     // Another pointer's moves go their way.
     expect(fire('pointermove', 7, 130, 60)).toBe(false);
-    expect(reached).toEqual(['pointerdown', 'pointermove']);
+    expect(reached).toEqual(['touchmove', 'pointerdown', 'touchmove', 'pointermove']);
     expect(r.calls).toEqual([
       ['down', [{ id: 1, x: 10, y: 10 }]],
       ['move', [{ id: 1, x: 30, y: 10 }]],
@@ -194,7 +203,7 @@ describe('pointer touches', () => {
     const other = fakeElement();
     const detach = attachPointerTouches(other.el, recorder(), other.page);
     other.fire('pointerdown', 3, 110, 60);
-    expect(other.pageListening()).toBe(1);
+    expect(other.pageListening()).toBe(2);
     detach();
     expect(other.pageListening()).toBe(0);
   });

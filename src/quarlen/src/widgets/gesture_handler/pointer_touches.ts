@@ -11,7 +11,11 @@ export type MoveSource = Pick<EventTarget, 'addEventListener' | 'removeEventList
 /** What of a DOM element the touch source needs. */
 export type TouchElement = Pick<
   HTMLElement,
-  'addEventListener' | 'removeEventListener' | 'getBoundingClientRect' | 'setPointerCapture'
+  | 'addEventListener'
+  | 'removeEventListener'
+  | 'getBoundingClientRect'
+  | 'setPointerCapture'
+  | 'contains'
 > & { style: { touchAction: string; userSelect: string } };
 
 const EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'lostpointercapture'];
@@ -28,7 +32,8 @@ const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel'];
  * with no gesture library between the browser and the recogniser. The element keeps every
  * pointer that came down on it until it lifts, and the browser does not pan or select under it.
  * Given `page`, a gesture's moves are taken there, in its capture phase, and go no further: the
- * page's root listeners (React's among them) would otherwise walk the tree for each of them.
+ * page's root listeners (React's among them) would otherwise walk the tree for each of them. So
+ * are the touch moves aimed at the chart, which the browser fires beside the pointer moves.
  */
 export function attachPointerTouches(
   el: TouchElement,
@@ -53,8 +58,16 @@ export function attachPointerTouches(
     active.set(e.pointerId, pointOf(e));
     recognizer.pointersMove([...active.values()]);
   };
+  const onTouchMove = (event: Event) => {
+    if (active.size > 0 && el.contains(event.target as Node | null)) event.stopPropagation();
+  };
+  const listenAtPage = (on: boolean) => {
+    const change = on ? 'addEventListener' : 'removeEventListener';
+    page?.[change]('pointermove', onMove, true);
+    page?.[change]('touchmove', onTouchMove, true);
+  };
   const ended = () => {
-    if (active.size === 0) page?.removeEventListener('pointermove', onMove, true);
+    if (active.size === 0) listenAtPage(false);
   };
 
   const onEvent = (event: Event) => {
@@ -66,7 +79,7 @@ export function attachPointerTouches(
           const box = el.getBoundingClientRect();
           left = box.left;
           top = box.top;
-          page?.addEventListener('pointermove', onMove, true);
+          listenAtPage(true);
         }
         el.setPointerCapture(e.pointerId);
         const p = pointOf(e);
@@ -102,7 +115,7 @@ export function attachPointerTouches(
   for (const type of TOUCH_EVENTS) el.addEventListener(type, contain);
   el.addEventListener('mousemove', containDrag);
   return () => {
-    page?.removeEventListener('pointermove', onMove, true);
+    listenAtPage(false);
     for (const type of EVENTS) el.removeEventListener(type, onEvent);
     for (const type of TOUCH_EVENTS) el.removeEventListener(type, contain);
     el.removeEventListener('mousemove', containDrag);
