@@ -176,7 +176,7 @@ export const MarketRow = memo(function MarketRow({
       onPress={() => onOpen(view.symbol, view.mode)}
       onLongPress={() => onToggleFavorite(view.symbol)}
       android_ripple={{ color: argb(AppColors.border, 0.5) }}
-      style={({ pressed }) => [styles.row, figureBoxes?.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.nameCol}>
         <Pressable
@@ -266,18 +266,10 @@ const styles = StyleSheet.create({
  * containment: the browser can then lay out a changed figure alone. As a flex item (every view
  * on the web is one) it could not, and each refetch's new prices laid out the whole path from
  * the document down to every one of them.
- *
- * A row away from the screen is skipped: the browser neither paints nor hit-tests its contents
- * until it comes near. Every view on the web is a layer of its own, and the hit tests the
- * browser runs after each frame went through all of them in every rendered row.
  */
 const figureBoxes =
   Platform.OS === 'web'
     ? StyleSheet.create({
-        row: {
-          contentVisibility: 'auto',
-          containIntrinsicSize: 'auto 58px',
-        } as unknown as ViewStyle,
         column: { display: 'block' } as unknown as ViewStyle,
         price: figureBox(15),
         sub: figureBox(12),
