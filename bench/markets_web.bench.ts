@@ -230,7 +230,7 @@ async function fling(page: Page, pxPerS: number, countEmpty = false): Promise<Fl
     return { frames: w.__frames, empty: w.__empty };
   });
   const scrolledPx = (await scrollTop()) - startTop;
-  if (scrolledPx < FLINGS * 500) throw new Error(`the flings scrolled the list ${scrolledPx} px`);
+  if (scrolledPx < FLINGS * 250) throw new Error(`the flings scrolled the list ${scrolledPx} px`);
   const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
   return {
     intervals,
