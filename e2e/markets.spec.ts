@@ -70,6 +70,27 @@ test('a starred market is on Favorites after a reload', async ({ page, backend }
   });
 });
 
+test('a category chip is shown whole and narrows the list', async ({ page, backend }) => {
+  await openSignedIn(page, backend);
+  await openMarketsTab(page);
+  const chip = page.getByTestId('markets-chip-4');
+  // The strip must not be squeezed by the list below it: the whole chip takes the tap.
+  const clipped = await chip.evaluate((el) => {
+    const strip = el.parentElement!.parentElement!;
+    return strip.getBoundingClientRect().height + 0.5 < el.getBoundingClientRect().height;
+  });
+  expect(clipped).toBe(false);
+  await chip.click();
+  await expect.poll(async () => (await screenLoads(backend)).at(-1)?.query.category).toBe('losers');
+  const changes = await page
+    .locator('[data-testid^="markets-row-"]')
+    .evaluateAll((rows) =>
+      rows.slice(0, 6).map((row) => Number((row.textContent ?? '').match(/([+-][\d.]+)%/)?.[1])),
+    );
+  expect(changes.length).toBeGreaterThan(2);
+  for (const change of changes) expect(change).toBeLessThan(0);
+});
+
 test('sorting by price and by change', async ({ page, backend }) => {
   await openSignedIn(page, backend);
   await openMarketsTab(page);

@@ -223,7 +223,8 @@ const FuturesRow = memo(function FuturesRow({
 const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 16, paddingTop: 8 },
   footer: { height: 110 },
-  chips: { flexGrow: 0, marginBottom: 8 },
+  // A web scroll view may shrink, and the list below asks for all the height it can get.
+  chips: { flexGrow: 0, flexShrink: 0, marginBottom: 8 },
   chipsContent: { gap: 8, alignItems: 'center' },
   chip: {
     paddingHorizontal: 14,

@@ -133,7 +133,8 @@ const styles = StyleSheet.create({
   underline: { marginTop: 6, width: 22, height: 2.5, borderRadius: 2 },
   underlineOn: { backgroundColor: argb(AppColors.gold) },
   iconButton: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
-  chipsScroll: { flexGrow: 0, marginTop: 8 },
+  // A web scroll view may shrink, and the list below asks for all the height it can get.
+  chipsScroll: { flexGrow: 0, flexShrink: 0, marginTop: 8 },
   chips: { paddingHorizontal: 16, gap: 6 },
   chip: { paddingHorizontal: 12, height: 28, borderRadius: 14, justifyContent: 'center' },
   chipOn: { backgroundColor: argb(AppColors.border) },
