@@ -84,6 +84,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 72,
   },
   appBarTitle: { color: argb(AppColors.text), fontSize: 16.5, fontWeight: '700' },
-  appBarActions: { flexDirection: 'row', alignItems: 'center' },
+  // Bare icons come in as actions: they keep the page's margin from the edge.
+  appBarActions: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
