@@ -169,6 +169,10 @@ export async function startFakeBackend(
       }
     });
   });
+  // Node's default (5 s) closes an idle kept-alive socket just as a slow test reuses it, and a
+  // client in Node does not retry: the request fails as unreachable. The sockets are closed with
+  // the server.
+  server.keepAliveTimeout = 10 * 60_000;
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
