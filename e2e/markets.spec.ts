@@ -82,13 +82,15 @@ test('a category chip is shown whole and narrows the list', async ({ page, backe
   expect(clipped).toBe(false);
   await chip.click();
   await expect.poll(async () => (await screenLoads(backend)).at(-1)?.query.category).toBe('losers');
-  const changes = await page
-    .locator('[data-testid^="markets-row-"]')
-    .evaluateAll((rows) =>
-      rows.slice(0, 6).map((row) => Number((row.textContent ?? '').match(/([+-][\d.]+)%/)?.[1])),
-    );
-  expect(changes.length).toBeGreaterThan(2);
-  for (const change of changes) expect(change).toBeLessThan(0);
+  // The answer lands after the request: wait for the list it draws.
+  const changes = () =>
+    page
+      .locator('[data-testid^="markets-row-"]')
+      .evaluateAll((rows) =>
+        rows.slice(0, 6).map((row) => Number((row.textContent ?? '').match(/([+-][\d.]+)%/)?.[1])),
+      );
+  await expect.poll(async () => (await changes()).every((change) => change < 0)).toBe(true);
+  expect((await changes()).length).toBeGreaterThan(2);
 });
 
 test('sorting by price and by change', async ({ page, backend }) => {
