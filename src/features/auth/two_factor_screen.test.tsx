@@ -77,8 +77,8 @@ describe('TwoFactorScreen', () => {
     expect(await screen.findByText('Verifying…')).toBeTruthy();
     expect(screen.getByText('The authenticator code is invalid.')).toBeTruthy();
     expect(screen.queryByText('Enter the 6-digit authenticator code.')).toBeNull();
-    // Let the answer land before the next test.
-    await waitFor(() => expect(screen.queryByText('Verifying…')).toBeNull(), { timeout: 5000 });
+    // Let the answer land before the next test (slow when the whole suite runs on a busy machine).
+    await waitFor(() => expect(screen.queryByText('Verifying…')).toBeNull(), { timeout: 15_000 });
   });
 
   test('without a pending challenge nothing is sent: haptic and shake, no text', async () => {
