@@ -175,15 +175,21 @@ async function measureWorker(
   const main = [...threadName].find(([, name]) => name === 'CrRendererMain');
   if (main === undefined) return null;
   const pid = Number(main[0].split(':')[0]);
-  const busy = new Map<string, { total: number; over: number }>();
-  for (const e of events) {
-    if (e.ph !== 'X' || e.pid !== pid || e.name !== 'ThreadControllerImpl::RunTask') continue;
+  // A worker's animation frames run outside its task events: its busy time is that of every
+  // outermost event on its thread.
+  const busy = new Map<string, { total: number; over: number; end: number }>();
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === pid)
+    .filter((e) => threadName.get(`${e.pid}:${e.tid}`) === 'DedicatedWorker thread')
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  for (const e of spans) {
     const key = `${e.pid}:${e.tid}`;
-    if (threadName.get(key) !== 'DedicatedWorker thread') continue;
-    const b = busy.get(key) ?? { total: 0, over: 0 };
+    const b = busy.get(key) ?? { total: 0, over: 0, end: -Infinity };
+    busy.set(key, b);
+    if (e.ts < b.end) continue;
+    b.end = e.ts + (e.dur ?? 0);
     b.total += (e.dur ?? 0) / 1000;
     if ((e.dur ?? 0) / 1000 > 1000 / 60) b.over++;
-    busy.set(key, b);
   }
   const worker = [...busy.values()].sort((a, b) => b.total - a.total)[0];
   if (worker === undefined) return null;

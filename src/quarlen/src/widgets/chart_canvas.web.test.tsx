@@ -77,7 +77,7 @@ test('the page paints until the worker has painted its canvas, then only the wor
   expect(canvasesOf(view)).toEqual({ all: 3, withId: 1 });
 
   const attach = worker.posted.find((m) => m.type === 'attach') as { id: number };
-  await act(async () => worker.reply({ type: 'painted', id: attach.id }));
+  await act(async () => worker.reply({ type: 'painted', id: attach.id, glides: true }));
   // The page's pair goes, its WebGL context with it; the worker's canvas carries the test id.
   expect(canvasesOf(view)).toEqual({ all: 1, withId: 1 });
   expect(lines.state.released).toBe(1);
@@ -87,6 +87,11 @@ test('the page paints until the worker has painted its canvas, then only the wor
   act(() => jest.advanceTimersByTime(50));
   expect(labels.paints).toHaveLength(painted);
   expect(types().filter((t) => t === 'plan')).toHaveLength(plans + 1);
+  // The worker said it plays the glides: a pan is one plan, not one per frame of its glide.
+  const panned = types().filter((t) => t === 'plan').length;
+  act(() => chart.gesture.props.controller.jumpTo(40));
+  act(() => jest.advanceTimersByTime(100));
+  expect(types().filter((t) => t === 'plan')).toHaveLength(panned + 1);
 
   view.unmount();
   expect(types().at(-1)).toBe('detach');
@@ -99,7 +104,7 @@ test('a worker that breaks hands the chart back to the page', async () => {
   const view = render(<ChartCanvas scene={chart} width={390} height={420} />, { createNodeMock });
   await act(async () => undefined);
   const attach = worker.posted.filter((m) => m.type === 'attach').at(-1) as { id: number };
-  await act(async () => worker.reply({ type: 'painted', id: attach.id }));
+  await act(async () => worker.reply({ type: 'painted', id: attach.id, glides: true }));
   expect(canvasesOf(view).all).toBe(1);
 
   await act(async () => worker.onerror!());

@@ -35,6 +35,8 @@ export const ChartCanvas = memo(function ChartCanvas({
 }) {
   const [page, setPage] = useState<FrameSurface | null>(() => new FrameSurface());
   const [remote, setRemote] = useState<WorkerSurface | null>(null);
+  // The worker plays the range's glides itself, so the scene plans only when more moves.
+  const [remoteGlides, setRemoteGlides] = useState(false);
   const dpr = PixelRatio.get();
   const style = useMemo(
     () => ({ position: 'absolute', left: 0, top: 0, width, height, display: 'block' }),
@@ -47,13 +49,16 @@ export const ChartCanvas = memo(function ChartCanvas({
       if (!live || painter === null) return;
       const surface = new WorkerSurface(
         painter,
-        () => {
-          if (live) setPage(null);
+        (glides) => {
+          if (!live) return;
+          setRemoteGlides(glides);
+          setPage(null);
         },
         () => {
           if (!live) return;
           setPage((p) => p ?? new FrameSurface());
           setRemote(null);
+          setRemoteGlides(false);
         },
       );
       setRemote(surface);
@@ -73,12 +78,12 @@ export const ChartCanvas = memo(function ChartCanvas({
   // In the layout phase, so the first frame is in the canvas before the browser paints.
   useLayoutEffect(() => {
     scene.setSink(page === null ? undefined : (frame) => page.setFrame(frame));
-    scene.setPlanSink(remote === null ? undefined : (plan) => remote.setPlan(plan));
+    scene.setPlanSink(remote === null ? undefined : (plan) => remote.setPlan(plan), remoteGlides);
     return () => {
       scene.setSink(undefined);
       scene.setPlanSink(undefined);
     };
-  }, [scene, page, remote]);
+  }, [scene, page, remote, remoteGlides]);
   useLayoutEffect(() => () => page?.dispose(), [page]);
   useLayoutEffect(() => () => remote?.dispose(), [remote]);
 

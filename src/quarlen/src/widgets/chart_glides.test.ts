@@ -1,5 +1,5 @@
 import { QuarlenController } from '../controller/quarlen_controller';
-import { Glide, ViewportGlide } from './chart_glides';
+import { Glide, ViewportGlide, glideAt, glideRunning } from './chart_glides';
 
 describe('glide', () => {
   test('reaches a new target linearly over its duration, then stops', () => {
@@ -34,6 +34,26 @@ describe('glide', () => {
     g.to(90, 0);
     expect(g.to(90, 100, true)).toBe(90);
     expect(g.value(101)).toBe(90);
+  });
+});
+
+describe('a glide played on from its state', () => {
+  // Each case leaves a glide in some state at t = 100; its state then gives what it shows later.
+  test.each<[string, (g: Glide) => void]>([
+    ['mid-glide', (g) => g.to(40, 0)],
+    ['retargeted half-way', (g) => (g.to(40, 0), g.to(-20, 100))],
+    ['ended by a jump', (g) => (g.to(40, 0), g.to(40, 100, true))],
+    ['at rest', () => undefined],
+    ['towards a non-finite value', (g) => g.to(Number.NaN, 50)],
+  ])('%s', (_, act) => {
+    const g = new Glide(10, 300);
+    g.to(10, 0);
+    act(g);
+    const state = structuredClone(g.state());
+    for (const t of [100, 150, 299, 399, 400, 1000]) {
+      expect(glideAt(state, t)).toBe(g.value(t));
+      expect(glideRunning(state, t)).toBe(g.isRunning(t));
+    }
   });
 });
 

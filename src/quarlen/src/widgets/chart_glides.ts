@@ -4,6 +4,7 @@ import {
   viewportAnimationDurationMs,
   type QuarlenViewport,
 } from '../controller/quarlen_viewport';
+import type { ColumnPlan } from './column_plan';
 
 /**
  * A number that reaches each new target linearly over `durationMs` from wherever it is when the
@@ -55,13 +56,81 @@ export class Glide {
 
   value(now: number): number {
     if (!this._running) return this._target;
-    const p = Math.min(1, Math.max(0, (now - this._start) / this.durationMs));
-    if (p >= 1) {
+    if (now - this._start >= this.durationMs) {
       this._running = false;
       return this._target;
     }
-    return this._from + (this._target - this._from) * p;
+    return lerpAt(this._from, this._target, this._start, this.durationMs, now);
   }
+
+  /** The glide as plain figures, for a painter that plays it between the scene's frames. */
+  state(): GlideState {
+    return this._running
+      ? { from: this._from, target: this._target, start: this._start, durationMs: this.durationMs }
+      : { from: this._target, target: this._target, start: 0, durationMs: 0 };
+  }
+}
+
+/** A glide as it stood when a plan was made; `glideAt` plays it on. */
+export interface GlideState {
+  from: number;
+  target: number;
+  start: number;
+  durationMs: number;
+}
+
+/** The value of a glide's state at `now`, as `Glide.value` gives it. */
+export function glideAt(g: GlideState, now: number): number {
+  if (!glideRunning(g, now)) return g.target;
+  return lerpAt(g.from, g.target, g.start, g.durationMs, now);
+}
+
+function lerpAt(from: number, target: number, start: number, durationMs: number, now: number) {
+  const p = Math.max(0, (now - start) / durationMs);
+  return from + (target - from) * p;
+}
+
+export function glideRunning(g: GlideState, now: number): boolean {
+  return g.durationMs > 0 && now - g.start < g.durationMs;
+}
+
+/** The glides of a plan's range: the candles' range and the column's places. */
+export interface RangeGlides {
+  high: GlideState;
+  low: GlideState;
+  ladderTop: GlideState;
+  rowHeight: GlideState;
+  tagTop: GlideState;
+}
+
+/** Whether any of a plan's glides still moves at `now`. */
+export function rangeGliding(glides: RangeGlides, now: number): boolean {
+  return (
+    glideRunning(glides.high, now) ||
+    glideRunning(glides.low, now) ||
+    glideRunning(glides.ladderTop, now) ||
+    glideRunning(glides.rowHeight, now) ||
+    glideRunning(glides.tagTop, now)
+  );
+}
+
+/** The figures a plan's range shows at `now`, its glides played on. */
+export function rangeAt<R extends { high: number; low: number; column: ColumnPlan }>(
+  range: R,
+  glides: RangeGlides,
+  now: number,
+): R {
+  return {
+    ...range,
+    high: glideAt(glides.high, now),
+    low: glideAt(glides.low, now),
+    column: {
+      ...range.column,
+      ladderTop: glideAt(glides.ladderTop, now),
+      rowHeight: glideAt(glides.rowHeight, now),
+      tagTop: glideAt(glides.tagTop, now),
+    },
+  };
 }
 
 function sameGeometry(a: QuarlenViewport, b: QuarlenViewport): boolean {

@@ -1,4 +1,5 @@
 import type { QuarlenController } from '../controller/quarlen_controller';
+import { QuarlenPriceView } from '../controller/quarlen_price_view';
 import { Candle } from '../models/candle';
 import {
   runChartPainter,
@@ -130,8 +131,49 @@ describe('chart painting worker', () => {
     send({ type: 'plan', id: 1, plan: clone(toWirePlan(plan)) });
     expect(labels.paints).toHaveLength(2);
     expect(lines.state.draws).toBeGreaterThan(0);
-    expect(replies).toEqual([{ type: 'ready' }, { type: 'painted', id: 1 }]);
+    expect(replies).toEqual([{ type: 'ready' }, { type: 'painted', id: 1, glides: true }]);
     expect([labels.canvas.width, labels.canvas.height]).toEqual([780, 840]);
+  });
+
+  test("plays a plan's glides in its own frames as the page would, then stops", () => {
+    const { send, labels, canvases } = worker();
+    // A price view keeps the page planning every frame: the plans to hold the worker's frames to.
+    const inputs = { ...sceneInputs(200), priceView: new QuarlenPriceView() };
+    const scene = new ChartScene();
+    scenes.push(scene);
+    const plans: ScenePlan[] = [];
+    scene.setPlanSink((p) => plans.push(p!), true);
+    scene.setInputs(inputs);
+    send({ type: 'attach', id: 1, ...canvases });
+    send({ type: 'resize', id: 1, width: 390, height: 420, dpr: 2 });
+    send({ type: 'series', id: 1, candles: encodeCandles(inputs.candles) });
+    send({ type: 'style', id: 1, style: clone(testStyle) });
+    inputs.controller.jumpTo(60);
+    jest.advanceTimersByTime(1);
+    const moved = plans.length - 1;
+    const made = jest.spyOn(FrameBuilder.prototype, 'frame');
+    try {
+      send({ type: 'plan', id: 1, plan: clone(toWirePlan(plans[moved]!)) });
+      jest.advanceTimersByTime(150);
+      const glided = made.mock.results.map((r) => r.value as SceneFrame);
+      // The plan as sent, then one frame per frame step, each what the page planned then.
+      expect(glided.length).toBeGreaterThan(5);
+      glided.forEach((frame, i) => {
+        const page = plans[moved + i]!;
+        expect(frame).toEqual(new FrameBuilder().frame(page));
+      });
+      expect(glided.at(-1)).not.toEqual(glided[0]);
+      made.mockClear();
+      jest.advanceTimersByTime(400);
+      const paints = labels.paints.length;
+      jest.advanceTimersByTime(200);
+      expect(labels.paints).toHaveLength(paints);
+      // Its last frame shows where the glides were heading, as the page's settled plan does.
+      const last = made.mock.results.at(-1)!.value as SceneFrame;
+      expect(last).toEqual(new FrameBuilder().frame(plans.at(-1)!));
+    } finally {
+      made.mockRestore();
+    }
   });
 
   test('a detached chart gives its WebGL context back and ignores what comes after', () => {
@@ -216,9 +258,9 @@ describe('the page end of a worker-painted chart', () => {
     expect(types().slice(6)).toEqual(['series', ...sent.map(() => 'plan')]);
 
     const id = (posted[0]!.message as { id: number }).id;
-    reply({ type: 'painted', id: id + 1 });
+    reply({ type: 'painted', id: id + 1, glides: true });
     expect(painted).not.toHaveBeenCalled();
-    reply({ type: 'painted', id });
+    reply({ type: 'painted', id, glides: true });
     expect(painted).toHaveBeenCalledTimes(1);
     surface.dispose();
     expect(types().at(-1)).toBe('detach');

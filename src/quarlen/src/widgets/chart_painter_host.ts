@@ -19,7 +19,7 @@ export function setChartPainterWorker(start: (() => Promise<Worker | null>) | un
 
 /** A running painting worker and the page's handlers for what it says. */
 export class ChartPainter {
-  private readonly painted = new Map<number, () => void>();
+  private readonly painted = new Map<number, (glides: boolean) => void>();
   private readonly failed = new Set<() => void>();
   private lastId = 0;
 
@@ -27,7 +27,7 @@ export class ChartPainter {
     worker.onmessage = (event: MessageEvent<ChartPainterReply>) => {
       const reply = event.data;
       if (reply.type !== 'painted') return;
-      this.painted.get(reply.id)?.();
+      this.painted.get(reply.id)?.(reply.glides);
       this.painted.delete(reply.id);
     };
     worker.onerror = () => {
@@ -44,8 +44,14 @@ export class ChartPainter {
     this.worker.postMessage(message, transfer);
   }
 
-  /** A new chart's id; `onPainted` hears its first painted frame, `onFailed` a broken worker. */
-  open(onPainted: () => void, onFailed: () => void): { id: number; close: () => void } {
+  /**
+   * A new chart's id; `onPainted` hears its first painted frame (and whether the worker plays
+   * glides), `onFailed` a broken worker.
+   */
+  open(
+    onPainted: (glides: boolean) => void,
+    onFailed: () => void,
+  ): { id: number; close: () => void } {
     const id = ++this.lastId;
     this.painted.set(id, onPainted);
     this.failed.add(onFailed);
@@ -91,7 +97,7 @@ export class WorkerSurface {
 
   constructor(
     private readonly painter: ChartPainter,
-    onPainted: () => void,
+    onPainted: (glides: boolean) => void,
     private readonly onFailed: () => void,
   ) {
     this.link = painter.open(onPainted, onFailed);

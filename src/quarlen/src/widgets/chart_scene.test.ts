@@ -1,6 +1,7 @@
 import { QuarlenController } from '../controller/quarlen_controller';
 import { QuarlenPriceView } from '../controller/quarlen_price_view';
 import { HelperFunctions } from '../utils/helper_functions';
+import { rangeGliding } from './chart_glides';
 import { ChartScene, type ScenePlan, type SceneFrame } from './chart_scene';
 import { makeCandles, testStyle } from './testing/chart_fixtures';
 
@@ -72,6 +73,59 @@ describe('chart scene', () => {
     } finally {
       format.mockRestore();
     }
+  });
+
+  describe('plans while only the glides move', () => {
+    function elsewhere(glides: boolean, withPriceView: boolean) {
+      const controller = new QuarlenController();
+      const scene = new ChartScene();
+      const plans: ScenePlan[] = [];
+      scene.setPlanSink((p) => plans.push(p!), glides);
+      const candles = makeCandles(200);
+      controller.updateChartMetrics(candles.length, 330);
+      const priceView = withPriceView ? new QuarlenPriceView() : undefined;
+      scene.setInputs({ candles, controller, width: 390, height: 420, style, priceView });
+      return { controller, scene, plans };
+    }
+    const pan = (c: QuarlenController) => c.jumpTo(100);
+    const zoom = (c: QuarlenController) => c.zoomAround(100, 0.5);
+
+    test.each<[string, boolean, boolean, (c: QuarlenController) => void, 'one' | 'every frame']>([
+      ['a painter that plays them, after a pan', true, false, pan, 'one'],
+      [
+        'a painter that plays them, during a zoom (the viewport glides)',
+        true,
+        false,
+        zoom,
+        'every frame',
+      ],
+      ['a painter that does not play them', false, false, pan, 'every frame'],
+      ['a price view that follows the range', true, true, pan, 'every frame'],
+    ])('%s', (_, glides, withPriceView, move, expected) => {
+      const { controller, scene, plans } = elsewhere(glides, withPriceView);
+      const before = plans.length;
+      move(controller);
+      jest.advanceTimersByTime(100);
+      const during = plans.length - before;
+      if (expected === 'one') expect(during).toBe(1);
+      else expect(during).toBeGreaterThan(3);
+      const moved = plans[before]!;
+      expect(moved.range!.glides !== undefined).toBe(glides);
+      jest.advanceTimersByTime(400);
+      const settled = plans.at(-1)!;
+      if (expected === 'one') {
+        // The settled plan still comes, with the texts, on the range the glides were heading for.
+        expect(scene.texts.lastPrice).toBe('200.000');
+        expect(plans.length - before).toBe(2);
+        const g = moved.range!.glides!;
+        expect(rangeGliding(g, performance.now() - 400)).toBe(true);
+        expect([settled.range!.high, settled.range!.low]).toEqual([g.high.target, g.low.target]);
+        expect(settled.range!.column.tagTop).toBe(g.tagTop.target);
+      }
+      const n = plans.length;
+      jest.advanceTimersByTime(500);
+      expect(plans.length).toBe(n);
+    });
   });
 
   test('the crosshair texts come and go with the long press, at once', () => {

@@ -72,12 +72,17 @@ export class ChartScene extends Notifier {
   private readonly _columns = new ColumnModels();
   private _sink: ((frame: SceneFrame | null) => void) | undefined;
   private _planSink: ((plan: ScenePlan | null) => void) | undefined;
+  /** The plan sink's painter plays the range's glides between plans itself. */
+  private _sinkGlides = false;
+  /** Something other than a glide's progress changed since the last plan. */
+  private _pending = false;
   private _stopTicker: (() => void) | undefined;
   private _buttons: SceneButtons = { autoActive: true, logActive: true, showBackToLatest: false };
   private _texts: ChartTexts = chartTextsOf(null);
 
   private readonly onControllerChanged = () => {
     if (this._viewport?.onControllerChanged(frameTime()) === true) {
+      this._pending = true;
       this.refreshButtons();
       this.schedule();
     }
@@ -122,10 +127,12 @@ export class ChartScene extends Notifier {
 
   /**
    * Where plans go, for a painter that makes the frames itself (in a worker); frames are only
-   * made here while a frame sink is set too.
+   * made here while a frame sink is set too. With `glides`, the painter plays the range's glides
+   * from each plan on, so while only they move no plan is made here.
    */
-  setPlanSink(sink: ((plan: ScenePlan | null) => void) | undefined): void {
+  setPlanSink(sink: ((plan: ScenePlan | null) => void) | undefined, glides = false): void {
     this._planSink = sink;
+    this._sinkGlides = sink !== undefined && glides;
     if (sink !== undefined) this.drawNow();
   }
 
@@ -160,6 +167,7 @@ export class ChartScene extends Notifier {
   }
 
   private deliver(plan: ScenePlan | null): void {
+    this._pending = false;
     this._planSink?.(plan);
     if (this._sink !== undefined) this._sink(plan === null ? null : this._builder.frame(plan));
   }
@@ -167,12 +175,27 @@ export class ChartScene extends Notifier {
   private schedule(): void {
     if (this._stopTicker !== undefined || this.disposed) return;
     this._stopTicker = onEveryFrame((t) => {
-      this.deliver(this.plan(t));
+      const running = this.isRunning(t);
+      // The last frame of a glide is still made here: it publishes the settled texts.
+      if (this._pending || !running || !this.glidesPlayedElsewhere()) this.deliver(this.plan(t));
       if (!this.isRunning(t)) {
         this._stopTicker?.();
         this._stopTicker = undefined;
       }
     });
+  }
+
+  /**
+   * Whether the frames between plans can be left to the plan sink's painter: nothing is painted
+   * here, the viewport stands, and no price view needs the glided range each frame.
+   */
+  private glidesPlayedElsewhere(): boolean {
+    return (
+      this._sinkGlides &&
+      this._sink === undefined &&
+      this._viewport?.isRunning !== true &&
+      this._inputs?.priceView === undefined
+    );
   }
 
   private isRunning(now: number): boolean {
@@ -290,6 +313,15 @@ export class ChartScene extends Notifier {
       column,
       infoIndex,
     };
+    if (this._sinkGlides) {
+      plan.range.glides = {
+        high: this._high.state(),
+        low: this._low.state(),
+        ladderTop: this._ladderTop.state(),
+        rowHeight: this._rowHeight.state(),
+        tagTop: this._tagTop.state(),
+      };
+    }
 
     inputs.priceView?._update(shownHigh, shownLow, scale);
     this.publishButtons();

@@ -16,6 +16,7 @@ import {
   CandleStickRenderObject,
   updateCandleStickRenderObject,
 } from './candle_stick_render_object';
+import type { RangeGlides } from './chart_glides';
 import { ColumnModels, type ColumnPlan } from './column_plan';
 import type { DrawLayer } from './draw_list';
 import { VolumeRenderObject, updateVolumeRenderObject } from './volume_render_object';
@@ -55,6 +56,11 @@ export interface ScenePlan {
     column: ColumnPlan;
     /** The candle under the crosshair, for the info bar. */
     infoIndex: number | undefined;
+    /**
+     * For a painter that plays the glides between the scene's plans: the glides the figures
+     * above are taken from.
+     */
+    glides?: RangeGlides;
   } | null;
 }
 

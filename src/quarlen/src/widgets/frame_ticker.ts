@@ -49,6 +49,16 @@ export function frameTime(): number {
 }
 
 /**
+ * Where `frameTime` counts from, in ms since the epoch: a page and its worker count from
+ * different moments, so times that cross between them go as `frameTime() + clockOrigin()`.
+ */
+export function clockOrigin(): number {
+  return typeof performance !== 'undefined' && typeof performance.timeOrigin === 'number'
+    ? performance.timeOrigin
+    : 0;
+}
+
+/**
  * Runs `run` at once when asked from the chart's frame step (or when the caller says so), and
  * otherwise once in the next animation frame, however often it is asked before then.
  */

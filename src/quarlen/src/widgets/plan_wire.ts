@@ -2,7 +2,9 @@ import { QuarlenViewport } from '../controller/quarlen_viewport';
 import { Candle } from '../models/candle';
 import type { QuarlenStyle } from '../models/quarlen_style';
 import { LinearPriceScale, Log10PriceScale } from '../utils/price_scale';
+import type { GlideState, RangeGlides } from './chart_glides';
 import type { ScenePlan } from './frame_builder';
+import { clockOrigin } from './frame_ticker';
 
 /**
  * A plan as it crosses to the painting worker: plain figures (a message clones a few dozen
@@ -16,6 +18,8 @@ export interface WirePlan {
   crosshairFromRight: number | undefined;
   log: boolean;
   range: ScenePlan['range'];
+  /** The sender's `clockOrigin`: the glides' start times count from it. */
+  origin: number;
 }
 
 export function toWirePlan(plan: ScenePlan): WirePlan {
@@ -27,6 +31,20 @@ export function toWirePlan(plan: ScenePlan): WirePlan {
     crosshairFromRight: plan.crosshairFromRight,
     log: plan.priceScale.isLog,
     range: plan.range,
+    origin: clockOrigin(),
+  };
+}
+
+/** The glides with their start times moved by `by` ms, onto another clock. */
+function shifted(glides: RangeGlides, by: number): RangeGlides {
+  const move = (g: GlideState): GlideState =>
+    g.durationMs > 0 ? { ...g, start: g.start + by } : g;
+  return {
+    high: move(glides.high),
+    low: move(glides.low),
+    ladderTop: move(glides.ladderTop),
+    rowHeight: move(glides.rowHeight),
+    tagTop: move(glides.tagTop),
   };
 }
 
@@ -43,7 +61,10 @@ export function fromWirePlan(
     viewport: new QuarlenViewport({ scrollIndex: wire.scrollIndex, candleWidth: wire.candleWidth }),
     crosshairFromRight: wire.crosshairFromRight,
     priceScale: wire.log ? Log10PriceScale.instance : LinearPriceScale.instance,
-    range: wire.range,
+    range:
+      wire.range?.glides === undefined || wire.origin === clockOrigin()
+        ? wire.range
+        : { ...wire.range, glides: shifted(wire.range.glides, wire.origin - clockOrigin()) },
   };
 }
 
