@@ -137,42 +137,56 @@ describe('chart painting worker', () => {
 
   test("plays a plan's glides in its own frames as the page would, then stops", () => {
     const { send, labels, canvases } = worker();
-    // A price view keeps the page planning every frame: the plans to hold the worker's frames to.
-    const inputs = { ...sceneInputs(200), priceView: new QuarlenPriceView() };
-    const scene = new ChartScene();
-    scenes.push(scene);
-    const plans: ScenePlan[] = [];
-    scene.setPlanSink((p) => plans.push(p!), true);
-    scene.setInputs(inputs);
+    const frameOf = (plan: ScenePlan) => build.call(new FrameBuilder(), plan);
+    const build = FrameBuilder.prototype.frame;
+    // Two scenes on the same candles and clock: one leaves the glides to the worker, the other
+    // (with a price view to follow) plans every frame: what the worker's frames must show.
+    const planned = (glides: boolean, priceView?: QuarlenPriceView) => {
+      const inputs = { ...sceneInputs(200), priceView };
+      const scene = new ChartScene();
+      scenes.push(scene);
+      const plans = new Map<number, ScenePlan>();
+      scene.setPlanSink((p) => p !== null && plans.set(performance.now(), p), glides);
+      scene.setInputs(inputs);
+      return { inputs, plans };
+    };
+    const sent = planned(true);
+    const page = planned(false, new QuarlenPriceView());
     send({ type: 'attach', id: 1, ...canvases });
     send({ type: 'resize', id: 1, width: 390, height: 420, dpr: 2 });
-    send({ type: 'series', id: 1, candles: encodeCandles(inputs.candles) });
+    send({ type: 'series', id: 1, candles: encodeCandles(sent.inputs.candles) });
     send({ type: 'style', id: 1, style: clone(testStyle) });
-    inputs.controller.jumpTo(60);
-    jest.advanceTimersByTime(1);
-    const moved = plans.length - 1;
-    const made = jest.spyOn(FrameBuilder.prototype, 'frame');
+    sent.inputs.controller.jumpTo(60);
+    page.inputs.controller.jumpTo(60);
+    jest.advanceTimersByTime(20);
+    const move = [...sent.plans.values()].at(-1)!;
+    expect(move.range!.glides).toBeDefined();
+    const made: { t: number; frame: SceneFrame }[] = [];
+    jest.spyOn(FrameBuilder.prototype, 'frame').mockImplementation(function (
+      this: FrameBuilder,
+      p,
+    ) {
+      const frame = build.call(this, p);
+      made.push({ t: performance.now(), frame });
+      return frame;
+    });
     try {
-      send({ type: 'plan', id: 1, plan: clone(toWirePlan(plans[moved]!)) });
+      send({ type: 'plan', id: 1, plan: clone(toWirePlan(move)) });
       jest.advanceTimersByTime(150);
-      const glided = made.mock.results.map((r) => r.value as SceneFrame);
-      // The plan as sent, then one frame per frame step, each what the page planned then.
-      expect(glided.length).toBeGreaterThan(5);
-      glided.forEach((frame, i) => {
-        const page = plans[moved + i]!;
-        expect(frame).toEqual(new FrameBuilder().frame(page));
-      });
-      expect(glided.at(-1)).not.toEqual(glided[0]);
-      made.mockClear();
+      // After the plan as sent, one frame per frame step, each what the page planned then.
+      const played = made.slice(1);
+      expect(played.length).toBeGreaterThan(5);
+      for (const { t, frame } of played) expect(frame).toEqual(frameOf(page.plans.get(t)!));
+      expect(played.at(-1)!.frame).not.toEqual(made[0]!.frame);
       jest.advanceTimersByTime(400);
       const paints = labels.paints.length;
       jest.advanceTimersByTime(200);
       expect(labels.paints).toHaveLength(paints);
       // Its last frame shows where the glides were heading, as the page's settled plan does.
-      const last = made.mock.results.at(-1)!.value as SceneFrame;
-      expect(last).toEqual(new FrameBuilder().frame(plans.at(-1)!));
+      expect(made.at(-1)!.frame).toEqual(frameOf([...page.plans.values()].at(-1)!));
     } finally {
-      made.mockRestore();
+      jest.restoreAllMocks();
+      send({ type: 'detach', id: 1 });
     }
   });
 

@@ -109,8 +109,11 @@ describe('chart scene', () => {
       const during = plans.length - before;
       if (expected === 'one') expect(during).toBe(1);
       else expect(during).toBeGreaterThan(3);
+      // The glides go with a plan only to a painter left to play them.
       const moved = plans[before]!;
-      expect(moved.range!.glides !== undefined).toBe(glides);
+      expect(plans.slice(before).some((p) => p.range!.glides !== undefined)).toBe(
+        expected === 'one',
+      );
       jest.advanceTimersByTime(400);
       const settled = plans.at(-1)!;
       if (expected === 'one') {

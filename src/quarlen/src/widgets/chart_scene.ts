@@ -313,7 +313,8 @@ export class ChartScene extends Notifier {
       column,
       infoIndex,
     };
-    if (this._sinkGlides) {
+    // Only while nothing else moves: a painter also sent a plan each frame would play them twice.
+    if (this.glidesPlayedElsewhere()) {
       plan.range.glides = {
         high: this._high.state(),
         low: this._low.state(),
