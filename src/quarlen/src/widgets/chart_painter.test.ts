@@ -137,8 +137,8 @@ describe('chart painting worker', () => {
 
   test("plays a plan's glides in its own frames as the page would, then stops", () => {
     const { send, labels, canvases } = worker();
-    const frameOf = (plan: ScenePlan) => build.call(new FrameBuilder(), plan);
     const build = FrameBuilder.prototype.frame;
+    const frameOf = (plan: ScenePlan) => build.call(new FrameBuilder(), plan);
     // Two scenes on the same candles and clock: one leaves the glides to the worker, the other
     // (with a price view to follow) plans every frame: what the worker's frames must show.
     const planned = (glides: boolean, priceView?: QuarlenPriceView) => {
