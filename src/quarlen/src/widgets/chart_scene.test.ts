@@ -105,7 +105,15 @@ describe('chart scene', () => {
       const { controller, scene, plans } = elsewhere(glides, withPriceView);
       const before = plans.length;
       move(controller);
-      jest.advanceTimersByTime(100);
+      jest.advanceTimersByTime(20);
+      const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+      try {
+        jest.advanceTimersByTime(80);
+        // While only the painter's glides move, the page asks for no frame of its own.
+        expect(frames.mock.calls.length > 0).toBe(expected === 'every frame');
+      } finally {
+        frames.mockRestore();
+      }
       const during = plans.length - before;
       if (expected === 'one') expect(during).toBe(1);
       else expect(during).toBeGreaterThan(3);

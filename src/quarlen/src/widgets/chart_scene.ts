@@ -77,6 +77,8 @@ export class ChartScene extends Notifier {
   /** Something other than a glide's progress changed since the last plan. */
   private _pending = false;
   private _stopTicker: (() => void) | undefined;
+  /** Wakes the ticker when the painter's glides end; no frame of the page is needed before. */
+  private _wake: ReturnType<typeof setTimeout> | undefined;
   private _buttons: SceneButtons = { autoActive: true, logActive: true, showBackToLatest: false };
   private _texts: ChartTexts = chartTextsOf(null);
 
@@ -150,8 +152,7 @@ export class ChartScene extends Notifier {
   }
 
   override dispose(): void {
-    this._stopTicker?.();
-    this._stopTicker = undefined;
+    this.stopTicker();
     this._inputs?.controller.removeListener(this.onControllerChanged);
     this.gesture.removeListener(this.onGestureChanged);
     this._sink = undefined;
@@ -173,16 +174,43 @@ export class ChartScene extends Notifier {
   }
 
   private schedule(): void {
+    if (this._wake !== undefined) {
+      clearTimeout(this._wake);
+      this._wake = undefined;
+    }
     if (this._stopTicker !== undefined || this.disposed) return;
     this._stopTicker = onEveryFrame((t) => {
       const running = this.isRunning(t);
       // The last frame of a glide is still made here: it publishes the settled texts.
       if (this._pending || !running || !this.glidesPlayedElsewhere()) this.deliver(this.plan(t));
       if (!this.isRunning(t)) {
-        this._stopTicker?.();
-        this._stopTicker = undefined;
+        this.stopTicker();
+      } else if (!this._pending && this.glidesPlayedElsewhere()) {
+        // Only the painter's glides move: the page sleeps until they end or something changes.
+        this.stopTicker();
+        this._wake = setTimeout(() => {
+          this._wake = undefined;
+          this.schedule();
+        }, Math.max(0, this.glidesEnd() - t));
       }
     });
+  }
+
+  private stopTicker(): void {
+    this._stopTicker?.();
+    this._stopTicker = undefined;
+    if (this._wake !== undefined) clearTimeout(this._wake);
+    this._wake = undefined;
+  }
+
+  /** When the last of the range's glides ends. */
+  private glidesEnd(): number {
+    let end = 0;
+    for (const glide of [this._high, this._low, this._ladderTop, this._rowHeight, this._tagTop]) {
+      const { start, durationMs } = glide.state();
+      if (durationMs > 0) end = Math.max(end, start + durationMs);
+    }
+    return end;
   }
 
   /**
