@@ -188,10 +188,13 @@ export class ChartScene extends Notifier {
       } else if (!this._pending && this.glidesPlayedElsewhere()) {
         // Only the painter's glides move: the page sleeps until they end or something changes.
         this.stopTicker();
-        this._wake = setTimeout(() => {
-          this._wake = undefined;
-          this.schedule();
-        }, Math.max(0, this.glidesEnd() - t));
+        this._wake = setTimeout(
+          () => {
+            this._wake = undefined;
+            this.schedule();
+          },
+          Math.max(0, this.glidesEnd() - t),
+        );
       }
     });
   }
