@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -178,7 +178,7 @@ export const MarketRow = memo(function MarketRow({
       android_ripple={{ color: argb(AppColors.border, 0.5) }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.nameCol}>
+      <View style={[styles.nameCol, figureBoxes?.flat]}>
         <Pressable
           testID={MarketsTestID.star(view.key)}
           accessibilityRole="button"
@@ -186,22 +186,28 @@ export const MarketRow = memo(function MarketRow({
           accessibilityState={{ selected: favorite }}
           hitSlop={8}
           onPress={() => onToggleFavorite(view.symbol)}
+          style={figureBoxes?.flat}
         >
           <AppIcon
             name={favorite ? 'star' : 'star-border'}
             size={18}
             color={argb(favorite ? AppColors.gold : AppColors.muted)}
+            style={figureBoxes?.flat}
           />
         </Pressable>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={[styles.name, figureBoxes?.flat]} numberOfLines={1}>
           {view.name}
         </Text>
       </View>
       <View style={[styles.priceCol, figureBoxes?.column]}>
-        <PriceTexts slots={slots} index={index} mainTab={mainTab} />
+        <FigureStack>
+          <PriceTexts slots={slots} index={index} mainTab={mainTab} />
+        </FigureStack>
       </View>
       <View style={[styles.capCol, figureBoxes?.column]}>
-        <CapTexts slots={slots} index={index} mainTab={mainTab} />
+        <FigureStack>
+          <CapTexts slots={slots} index={index} mainTab={mainTab} />
+        </FigureStack>
       </View>
     </Pressable>
   );
@@ -262,19 +268,35 @@ const styles = StyleSheet.create({
 });
 
 /**
- * On the web each figure is a box of its own height in a block column, with size and layout
- * containment: the browser can then lay out a changed figure alone. As a flex item (every view
- * on the web is one) it could not, and each refetch's new prices laid out the whole path from
- * the document down to every one of them.
+ * On the web a column's two figures are boxes of their own height in a block of fixed height,
+ * with size and layout containment: the browser can then lay out a changed figure with its
+ * neighbour alone. As flex items (every view on the web is one) they could not, and each
+ * refetch's new prices laid out the whole path from the document down to every one of them.
+ *
+ * Inside a row nothing else is positioned on the web: every positioned or contained box is a
+ * layer of its own, and paint, layerising and the browser's hit tests go through each of them.
  */
 const figureBoxes =
   Platform.OS === 'web'
     ? StyleSheet.create({
-        column: { display: 'block' } as unknown as ViewStyle,
+        column: { display: 'block', position: 'static' } as unknown as ViewStyle,
+        stack: {
+          display: 'block',
+          contain: 'size layout',
+          position: 'static',
+          // The price's line, the second figure's margin and its line.
+          height: 15 + 2 + 12,
+        } as unknown as ViewStyle,
+        flat: { position: 'static' },
         price: figureBox(15),
         sub: figureBox(12),
       })
     : null;
+
+/** The column's figures as one contained block on the web; as they are on Android. */
+function FigureStack({ children }: { children: ReactNode }) {
+  return figureBoxes === null ? children : <View style={figureBoxes.stack}>{children}</View>;
+}
 
 // Made once, so a figure's props stay equal between draws.
 const figureStyles = {
@@ -286,7 +308,7 @@ const figureStyles = {
 function figureBox(height: number): TextStyle {
   return {
     display: 'block',
-    contain: 'size layout',
+    position: 'static',
     height,
     lineHeight: height,
     textAlign: 'right',
