@@ -324,8 +324,9 @@ export function parseCatalogRows(answer: JsonMap): JsonMap[] {
   } else if (Array.isArray(data)) {
     rows = data;
   }
-  // Freshly decoded, so the rows are taken as they are: no copy per row of a long list.
-  return rows.filter(isJsonMap);
+  // Freshly decoded, so the rows are taken as they are: no copy per row of a long list, and no
+  // new list when every entry is a row.
+  return rows.every(isJsonMap) ? rows : rows.filter(isJsonMap);
 }
 
 /** The notification badge count of an answer, or nothing to keep the last one. */

@@ -38,8 +38,10 @@ export function mapList(value: unknown): JsonMap[] {
 export function firstPresent(map: unknown, keys: Keys): unknown {
   const m = asMap(map);
   if (!m) return undefined;
-  for (const key of keyList(keys)) {
-    const v = m[key];
+  // Indexed: read for every row of long lists, where an iterator would be made per call.
+  const list = keyList(keys);
+  for (let i = 0; i < list.length; i++) {
+    const v = m[list[i]!];
     if (v !== null && v !== undefined) return v;
   }
   return undefined;

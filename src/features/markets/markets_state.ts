@@ -145,13 +145,17 @@ export class RowSorter {
   private _ascending = false;
   private _keys: (number | string)[] = [];
   private _ties: number[] = [];
+  // The arrays the next call writes its keys into: the last call's are read meanwhile, and a
+  // refetch then allocates none.
+  private _spareKeys: (number | string)[] = [];
+  private _spareTies: number[] = [];
   private _order: number[] = [];
   private _rows: readonly JsonMap[] = [];
 
   sorted(rows: readonly JsonMap[], col: SortCol, ascending: boolean): JsonMap[] {
     const n = rows.length;
-    const keys = new Array<number | string>(n);
-    const ties = new Array<number>(n);
+    const keys = this._spareKeys.length === n ? this._spareKeys : new Array<number | string>(n);
+    const ties = this._spareTies.length === n ? this._spareTies : new Array<number>(n);
     let same = col === this._col && ascending === this._ascending && n === this._keys.length;
     // Without a total order (a NaN key), the answer's order is the starting point.
     let total = true;
@@ -183,7 +187,7 @@ export class RowSorter {
         total && col === this._col && ascending === this._ascending && this._order.length === n;
       let order: number[];
       if (fromLast) {
-        order = this._order.slice();
+        order = this._order;
         repairOrder(order, (a, b) => byKeys(a, b) || a - b);
       } else {
         order = Array.from({ length: n }, (_, i) => i);
@@ -193,6 +197,8 @@ export class RowSorter {
       this._col = col;
       this._ascending = ascending;
     }
+    this._spareKeys = this._keys;
+    this._spareTies = this._ties;
     this._keys = keys;
     this._ties = ties;
     this._rows = rows;
