@@ -114,6 +114,15 @@ export function rangeGliding(glides: RangeGlides, now: number): boolean {
   );
 }
 
+/** When the last of a plan's glides ends; 0 when none moves. */
+export function rangeGlidesEnd(glides: RangeGlides): number {
+  let end = 0;
+  for (const g of [glides.high, glides.low, glides.ladderTop, glides.rowHeight, glides.tagTop]) {
+    if (g.durationMs > 0) end = Math.max(end, g.start + g.durationMs);
+  }
+  return end;
+}
+
 /** The figures a plan's range shows at `now`, its glides played on. */
 export function rangeAt<R extends { high: number; low: number; column: ColumnPlan }>(
   range: R,

@@ -15,7 +15,7 @@ import { PRICE_COLUMN_WIDTH, type PriceColumnModel } from '../utils/price_column
 import { LinearPriceScale, Log10PriceScale, type PriceScale } from '../utils/price_scale';
 import { buildTimeCrosshair } from '../utils/time_axis';
 import { TIME_LABEL_STRIP_HEIGHT } from './axis/time_axis_painter';
-import { Glide, ViewportGlide } from './chart_glides';
+import { Glide, rangeGlidesEnd, ViewportGlide, type RangeGlides } from './chart_glides';
 import {
   chartTextsOf,
   presenceOf,
@@ -193,7 +193,7 @@ export class ChartScene extends Notifier {
             this._wake = undefined;
             this.schedule();
           },
-          Math.max(0, this.glidesEnd() - t),
+          Math.max(0, rangeGlidesEnd(this.rangeGlides()) - t),
         );
       }
     });
@@ -206,14 +206,15 @@ export class ChartScene extends Notifier {
     this._wake = undefined;
   }
 
-  /** When the last of the range's glides ends. */
-  private glidesEnd(): number {
-    let end = 0;
-    for (const glide of [this._high, this._low, this._ladderTop, this._rowHeight, this._tagTop]) {
-      const { start, durationMs } = glide.state();
-      if (durationMs > 0) end = Math.max(end, start + durationMs);
-    }
-    return end;
+  /** The range's glides as they stand. */
+  private rangeGlides(): RangeGlides {
+    return {
+      high: this._high.state(),
+      low: this._low.state(),
+      ladderTop: this._ladderTop.state(),
+      rowHeight: this._rowHeight.state(),
+      tagTop: this._tagTop.state(),
+    };
   }
 
   /**
@@ -345,15 +346,7 @@ export class ChartScene extends Notifier {
       infoIndex,
     };
     // Only while nothing else moves: a painter also sent a plan each frame would play them twice.
-    if (this.glidesPlayedElsewhere()) {
-      plan.range.glides = {
-        high: this._high.state(),
-        low: this._low.state(),
-        ladderTop: this._ladderTop.state(),
-        rowHeight: this._rowHeight.state(),
-        tagTop: this._tagTop.state(),
-      };
-    }
+    if (this.glidesPlayedElsewhere()) plan.range.glides = this.rangeGlides();
 
     inputs.priceView?._update(shownHigh, shownLow, scale);
     this.publishButtons();
