@@ -23,6 +23,8 @@ export interface KeptAnswer {
   gen: number;
   /** The generation whose row numbers the list refers to; null when every row is new. */
   base: number | null;
+  /** How many rows that generation's list has (0 without one). */
+  baseRows: number;
 }
 
 export interface RowKeeper {
@@ -366,7 +368,8 @@ export function createRowKeeper(numbered: boolean, patchOf?: PatchOf): RowKeeper
       kept.set(key, list);
       // Kept rows are numbered as in the answer before, which only a match against it has.
       const base = against !== null && held !== undefined ? held.gen : null;
-      return { value: next.value, path: list.path, gen: list.gen, base: base };
+      const baseRows = base !== null && held !== undefined ? held.texts.length : 0;
+      return { value: next.value, path: list.path, gen: list.gen, base: base, baseRows: baseRows };
     },
     forget: function () {
       kept.clear();

@@ -61,3 +61,54 @@ export function patchedRow(base: unknown, changed: unknown): Record<string, unkn
   }
   return row;
 }
+
+/**
+ * A kept list whose rows all stand where they stood in the answer before, which was as long:
+ * its length, the places that changed, ascending, and what stands there now (a patch as above,
+ * or the whole row). The page copies its list of the answer before and sets those places, and
+ * its readers can look at them alone.
+ */
+export interface SamePlaces {
+  places: number;
+  at: number[];
+  rows: unknown[];
+}
+
+/**
+ * Replaces the list of a numbered answer (its entries: a kept row's number in the answer before,
+ * a patch, or a whole row) with its `SamePlaces` when every kept row and every patch is of the
+ * row in its own place and the list is as long as before; otherwise leaves it. Self-contained,
+ * like the keeper: the worker runs its source text.
+ */
+export function toSamePlaces(answer: {
+  value: unknown;
+  path: string[];
+  base: number | null;
+  baseRows: number;
+}): void {
+  if (answer.base === null) return;
+  let holder = answer.value as Record<string, unknown> | null;
+  const path = answer.path;
+  for (let i = 0; i < path.length - 1 && holder !== null; i++) {
+    const next = holder[path[i]!];
+    holder = typeof next === 'object' && next !== null ? (next as Record<string, unknown>) : null;
+  }
+  const last = path[path.length - 1];
+  if (holder === null || last === undefined) return;
+  const entries = holder[last];
+  if (!Array.isArray(entries) || entries.length !== answer.baseRows) return;
+  const at: number[] = [];
+  const rows: unknown[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    const entry: unknown = entries[i];
+    if (typeof entry === 'number') {
+      if (entry !== i) return;
+      continue;
+    }
+    if (Array.isArray(entry) && entry[0] !== i) return;
+    at.push(i);
+    rows.push(entry);
+  }
+  const list: SamePlaces = { places: entries.length, at: at, rows: rows };
+  holder[last] = list;
+}

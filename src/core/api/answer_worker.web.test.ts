@@ -3,6 +3,7 @@ import http from 'node:http';
 import v8 from 'node:v8';
 
 import { apiFailure, useFakeBackend } from '../../../tools/fake_backend/testing';
+import { changedSince, isNotedRowList } from '../utils/list_changes';
 import { forgetKeptRows } from './answer_lists';
 import { forgetAnswerWorker, forgetHeldRows } from './answer_worker.web';
 import type { WorkerGet, WorkerGlobal, WorkerPort, WorkerReply } from './answer_worker_body';
@@ -373,12 +374,43 @@ describe.each(kinds)('through %s', (_kind, shared, made) => {
         listIn(answer).forEach((r, i) =>
           i === 5 ? expect(r).not.toBe(first[i]) : expect(r).toBe(first[i]),
         );
+        // Every other row kept its place: only the changed one goes, as its changes or whole.
         const reply = FakeWorkerCore.replies.pop() as {
-          rows: { value: { data: { pairs: unknown[] } } };
+          rows: { value: { data: { pairs: { places: number; at: number[]; rows: unknown[] } } } };
         };
-        expect(Array.isArray(reply.rows.value.data.pairs[5])).toBe(asPatch);
+        const sent = reply.rows.value.data.pairs;
+        expect([sent.places, sent.at]).toEqual([24, [5]]);
+        expect(Array.isArray(sent.rows[0])).toBe(asPatch);
+        // The page's list is noted as the last one with that place changed.
+        expect(changedSince(listIn(answer), first)).toEqual([5]);
       },
     );
+
+    test('a list whose rows kept their places is noted as made from the list its reader holds', async () => {
+      const base = rows(30);
+      serve(base);
+      const first = listIn(await fetchKept());
+      expect(isNotedRowList(first)).toBe(true);
+      const second = base.map((r, i) => (i === 3 || i === 17 ? { ...r, price: '0' } : r));
+      serve(second);
+      const l2 = listIn(await fetchKept());
+      expect(changedSince(l2, first)).toEqual([3, 17]);
+      // Nothing changed: its reader keeps the list it has, so the next is noted against that.
+      serve(second);
+      const l3 = listIn(await fetchKept());
+      expect(l3).not.toBe(l2);
+      expect(changedSince(l3, l2)).toEqual([]);
+      const fourth = second.map((r, i) => (i === 8 ? { ...r, price: '1' } : r));
+      serve(fourth);
+      const l4 = listIn(await fetchKept());
+      expect([changedSince(l4, l2), changedSince(l4, l3)]).toEqual([[8], null]);
+      expect(l4).toEqual(fourth);
+      // Rows that moved: noted as rows, made from nothing.
+      serve([...fourth.slice(1), fourth[0]!]);
+      const l5 = listIn(await fetchKept());
+      expect([isNotedRowList(l5), changedSince(l5, l4)]).toEqual([true, null]);
+      expect(l5[2]).toBe(l4[3]);
+    });
 
     test('a patch that does not fit the rows the page holds is not used: the list is asked afresh', async () => {
       const base = rows(20);

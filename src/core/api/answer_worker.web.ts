@@ -1,6 +1,7 @@
 import { ownScriptWorkerLink, type OwnWorkerLink } from '../platform/own_worker';
 import type { KeptAnswer } from './answer_lists';
-import { patchedRow } from './answer_patches';
+import { noteRowList } from '../utils/list_changes';
+import { patchedRow, type SamePlaces } from './answer_patches';
 import {
   answerWorkerBody,
   type AnswerRequest,
@@ -10,18 +11,53 @@ import {
   type WorkerReply,
 } from './answer_worker_body';
 
+interface HeldRows {
+  gen: number;
+  values: unknown[];
+  /**
+   * The list last handed out whose rows are `values`, place for place: a list made from these
+   * in place is noted as made from it, since that is the list its reader holds.
+   */
+  handed: readonly unknown[];
+}
+
 // The objects of the last numbered answer per key, for answers decoded by a worker's keeper.
-const rowsByKey = new Map<string, { gen: number; values: unknown[] }>();
+const rowsByKey = new Map<string, HeldRows>();
 
 /** The generation of the numbered answer whose objects are held for `key`, if any. */
 function heldGeneration(key: string): number | null {
   return rowsByKey.get(key)?.gen ?? null;
 }
 
+function isRow(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSamePlaces(value: unknown): value is SamePlaces {
+  return (
+    isRow(value) &&
+    typeof value.places === 'number' &&
+    Array.isArray(value.at) &&
+    Array.isArray(value.rows) &&
+    value.at.length === value.rows.length
+  );
+}
+
+/** A row of a numbered list as the page holds it: the row it was, with a patch applied; or null. */
+function rowFrom(entry: unknown, place: number, base: readonly unknown[] | null): unknown {
+  if (!Array.isArray(entry)) return isRow(entry) ? entry : null;
+  // A row changed in place: the row it was, with the members that changed.
+  const at: unknown = entry[0];
+  if (base === null || typeof at !== 'number' || !(at >= 0 && at < base.length)) return null;
+  if (place >= 0 && at !== place) return null;
+  return patchedRow(base[at], entry[1]);
+}
+
 /**
  * The answer a numbered keeper decoded, with the objects of the last one in the places of its
  * kept rows' numbers; null when those rows are not held here (the caller asks afresh). The list
- * in the answer is its readers' own; the held one stays in answer order.
+ * in the answer is its readers' own (noted as rows, and as made from the list handed out before
+ * when its rows kept their places); the held one stays in answer order.
  */
 function withKeptRows(answer: KeptAnswer, key: string): unknown {
   let holder = answer.value as Record<string, unknown> | null;
@@ -32,30 +68,54 @@ function withKeptRows(answer: KeptAnswer, key: string): unknown {
   }
   const last = path[path.length - 1];
   const entries = holder !== null && last !== undefined ? holder[last] : undefined;
-  if (!Array.isArray(entries)) return forgetRows(key);
   const held = rowsByKey.get(key);
   const base = held !== undefined && held.gen === answer.base ? held.values : null;
-  const values = new Array<unknown>(entries.length);
-  for (let i = 0; i < entries.length; i++) {
-    const entry: unknown = entries[i];
-    if (typeof entry === 'number') {
-      if (base === null || !(entry >= 0 && entry < base.length)) return forgetRows(key);
-      values[i] = base[entry];
-    } else if (Array.isArray(entry)) {
-      // A row changed in place: the row it was, with the members that changed.
-      const at: unknown = entry[0];
-      const row =
-        base !== null && typeof at === 'number' && at >= 0 && at < base.length
-          ? patchedRow(base[at], entry[1])
-          : null;
-      if (row === null) return forgetRows(key);
-      values[i] = row;
-    } else {
-      values[i] = entry;
+  let values: unknown[];
+  let handed: unknown[];
+  if (isSamePlaces(entries)) {
+    // Every row where it was: the held list with the changed places set.
+    if (base === null || held === undefined || entries.places !== base.length) {
+      return forgetRows(key);
     }
+    values = base.slice();
+    let previous = -1;
+    for (let k = 0; k < entries.at.length; k++) {
+      const place: unknown = entries.at[k];
+      if (typeof place !== 'number' || !Number.isInteger(place)) return forgetRows(key);
+      if (!(place > previous && place < values.length)) return forgetRows(key);
+      const row = rowFrom(entries.rows[k], place, base);
+      if (row === null) return forgetRows(key);
+      values[place] = row;
+      previous = place;
+    }
+    handed = values.slice();
+    noteRowList(handed, held.handed, entries.at as number[]);
+    // Nothing changed: the list handed out before still stands for these rows.
+    rowsByKey.set(key, {
+      gen: answer.gen,
+      values,
+      handed: entries.at.length === 0 ? held.handed : handed,
+    });
+  } else {
+    if (!Array.isArray(entries)) return forgetRows(key);
+    values = new Array<unknown>(entries.length);
+    for (let i = 0; i < entries.length; i++) {
+      const entry: unknown = entries[i];
+      let row: unknown;
+      if (typeof entry === 'number') {
+        if (base === null || !(entry >= 0 && entry < base.length)) return forgetRows(key);
+        row = base[entry];
+      } else {
+        row = rowFrom(entry, -1, base);
+        if (row === null) return forgetRows(key);
+      }
+      values[i] = row;
+    }
+    handed = values.slice();
+    noteRowList(handed);
+    rowsByKey.set(key, { gen: answer.gen, values, handed });
   }
-  rowsByKey.set(key, { gen: answer.gen, values });
-  holder![last!] = values.slice();
+  holder![last!] = handed;
   return answer.value;
 }
 

@@ -1,5 +1,5 @@
 import { createRowKeeper, type KeptAnswer, type PatchOf, type RowKeeper } from './answer_lists';
-import { rowPatch } from './answer_patches';
+import { rowPatch, toSamePlaces } from './answer_patches';
 
 /** A GET for the worker to run. */
 export interface WorkerGet {
@@ -75,6 +75,7 @@ export function answerWorker(
   port: WorkerPort,
   makeKeeper: (numbered: boolean, patchOf?: PatchOf) => RowKeeper,
   patchOf: PatchOf,
+  samePlaces: (answer: KeptAnswer) => void,
 ) {
   // Rows changed in place go as their changed members: the page's copy of a message costs by
   // the member, and a refetch mostly moves a figure or two of a row.
@@ -121,6 +122,8 @@ export function answerWorker(
       if (m.rowsKey !== null && xhr.status >= 200 && xhr.status <= 299) {
         rows = keeper.decode(text, m.rowsKey, m.heldGen);
         forget = rows === null;
+        // Mostly the rows stay in their places: then only the changed ones go.
+        if (rows !== null) samePlaces(rows);
       }
       reply({
         id: m.id,
@@ -144,6 +147,8 @@ export function answerWorkerBody(): string {
     createRowKeeper.toString() +
     ', ' +
     rowPatch.toString() +
+    ', ' +
+    toSamePlaces.toString() +
     '); }'
   );
 }

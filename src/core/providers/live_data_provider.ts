@@ -3,6 +3,8 @@ import { POLL_PERIODS, Poller, type PollRun } from '../services/poller';
 import type { AuthProvider } from './auth_provider';
 import { Notifier } from '../../lib/notifier';
 import { firstPresent, isJsonMap, sameJson } from '../utils/json_read';
+import { keptRows } from '../utils/kept_rows';
+import { isNotedRowList } from '../utils/list_changes';
 
 export const LIVE_DATA_INTERVAL_MS = POLL_PERIODS.liveData;
 /** The shell's Trade tab: while it is selected the live trading state is fetched. */
@@ -285,21 +287,6 @@ function kept<T>(held: T | null, next: T): T {
   return held !== null && sameJson(held, next) ? held : next;
 }
 
-/**
- * The new rows with each row equal to the held one in its place kept as that object, and the held
- * list when every row is: screens that cache by row redo only the rows that changed.
- */
-function keptRows(held: readonly JsonMap[], next: JsonMap[]): JsonMap[] {
-  let same = held.length === next.length;
-  const rows = next.map((row, i) => {
-    const old = held[i];
-    if (old !== undefined && sameJson(old, row)) return old;
-    same = false;
-    return row;
-  });
-  return same ? (held as JsonMap[]) : rows;
-}
-
 /** A copy of `data` when the answer succeeded with an object; otherwise nothing. */
 function documentOf(answer: JsonMap): JsonMap | null {
   return isSuccess(answer) && isJsonMap(answer.data) ? { ...answer.data } : null;
@@ -325,7 +312,8 @@ export function parseCatalogRows(answer: JsonMap): JsonMap[] {
     rows = data;
   }
   // Freshly decoded, so the rows are taken as they are: no copy per row of a long list, and no
-  // new list when every entry is a row.
+  // new list when every entry is a row (known, for a kept list read on the web).
+  if (isNotedRowList(rows)) return rows as JsonMap[];
   return rows.every(isJsonMap) ? rows : rows.filter(isJsonMap);
 }
 

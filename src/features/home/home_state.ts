@@ -3,7 +3,7 @@ import type { ArgbColor } from '../../core/theme/colors';
 import { ChangeStyle } from '../../core/utils/change_style';
 import { asMap, firstPresent, mapList, textOf } from '../../core/utils/json_read';
 import { MoneyFormat } from '../../core/utils/money_format';
-import { repairOrder } from '../../core/utils/order_repair';
+import { KeyedOrder } from '../../core/utils/keyed_order';
 import type { IconName } from '../../shared/widgets/icon';
 import { plainDecimal } from '../../shared/widgets/market_figures';
 
@@ -240,50 +240,21 @@ function cachedSortKey(row: JsonMap, sortTab: number): number {
 }
 
 /**
- * The dashboard's market order: sorted by the tab (largest key first), then filtered by the
- * chip. An absent availability flag keeps the row. The order depends only on the keys in the
- * answer's order, so while they are unchanged the last order is reused without sorting.
+ * The dashboard's market order: sorted by the tab (largest key first, equal keys in the answer's
+ * order), then filtered by the chip. An absent availability flag keeps the row. The order is
+ * kept from one live-data answer to the next (see `KeyedOrder`).
  */
 export class MarketSorter {
-  private _tab = -1;
-  private _keys: number[] = [];
-  private _order: number[] = [];
-  private _rows: readonly JsonMap[] = [];
+  private readonly _order = new KeyedOrder<JsonMap>();
 
   sorted(rows: readonly JsonMap[], sortTab: number, filter: number): JsonMap[] {
-    const n = rows.length;
-    const keys = new Array<number>(n);
-    let same = sortTab === this._tab && n === this._keys.length;
-    // Without a total order (a NaN key), a fresh sort of the answer's order decides.
-    let total = true;
-    // A row kept in its place from the last call keeps its key from then.
-    const last = sortTab === this._tab ? this._rows : [];
-    for (let i = 0; i < n; i++) {
-      const row = rows[i]!;
-      const key = (keys[i] = row === last[i] ? this._keys[i]! : cachedSortKey(row, sortTab));
-      if (same && !Object.is(key, this._keys[i])) same = false;
-      if (key !== key) total = false;
-    }
-    if (!same) {
-      // Equal keys keep the answer's order, as a stable sort of it gives.
-      const compare = (a: number, b: number) => keys[b]! - keys[a]! || a - b;
-      let order: number[];
-      if (total && sortTab === this._tab && this._order.length === n) {
-        order = this._order.slice();
-        repairOrder(order, compare);
-      } else {
-        order = Array.from({ length: n }, (_, i) => i);
-        order.sort(total ? compare : (a, b) => keys[b]! - keys[a]!);
-      }
-      this._order = order;
-      this._tab = sortTab;
-    }
-    this._keys = keys;
-    this._rows = rows;
+    const order = this._order.order(rows, String(sortTab), false, (row) =>
+      cachedSortKey(row, sortTab),
+    );
     const flag = filter === 1 ? 'available_on_spot' : filter === 2 ? 'available_on_futures' : null;
     const out: JsonMap[] = [];
-    for (const i of this._order) {
-      const row = rows[i]!;
+    for (let p = 0; p < order.length; p++) {
+      const row = rows[order[p]!]!;
       if (flag === null || row[flag] !== false) out.push(row);
     }
     return out;

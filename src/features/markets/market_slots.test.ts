@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../core/api/api_client';
+import { noteRowList } from '../../core/utils/list_changes';
 import { MarketSlots, rowKeys, sameMarkets } from './market_slots';
 import { RowSorter, sharedRows, sortedRows } from './markets_state';
 
@@ -194,7 +195,17 @@ describe('MarketSlots', () => {
     ['a market more', [a, b, c], false],
     ['another pair under the same symbol', [{ ...a, pair: 'A/USDT' }, b], false],
   ])('sameMarkets: %s', (_name, next, same) => {
-    expect(sameMarkets([a, b], next)).toBe(same);
+    const held = [a, b];
+    expect(sameMarkets(held, next)).toBe(same);
+    // Noted as made from the held list in place: read at the changed places alone, the same.
+    if (next.length !== held.length) return;
+    const noted = next.slice();
+    noteRowList(
+      noted,
+      held,
+      next.flatMap((r, i) => (r === held[i] ? [] : [i])),
+    );
+    expect(sameMarkets(held, noted)).toBe(same);
   });
 
   it('keys repeated symbols by place', () => {

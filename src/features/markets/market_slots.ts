@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { JsonMap } from '../../core/api/api_client';
+import { changedSince } from '../../core/utils/list_changes';
 import type { MarketRowView } from './market_row';
 import { cachedSymbolKey } from './markets_state';
 
@@ -39,7 +40,11 @@ function keyed(rows: readonly JsonMap[]): { keys: string[]; repeats: boolean } {
  */
 export function sameMarkets(held: readonly JsonMap[], next: readonly JsonMap[]): boolean {
   if (held.length !== next.length) return false;
-  for (let i = 0; i < next.length; i++) {
+  // Noted as the held list with a few places changed: only those can hold another market.
+  const changed = changedSince(next, held);
+  const n = changed === null ? next.length : changed.length;
+  for (let k = 0; k < n; k++) {
+    const i = changed === null ? k : changed[k]!;
     const a = held[i]!;
     const b = next[i]!;
     if (a !== b && (a.symbol !== b.symbol || a.pair !== b.pair)) return false;

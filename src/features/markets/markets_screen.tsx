@@ -135,10 +135,15 @@ export function MarketsScreen() {
   const [sorter] = useState(() => new RowSorter());
   // Sorted outside the render: the places whose market changed redraw, the list only on a new
   // count.
+  // The count last set, so a refetch that keeps it asks React for nothing.
+  const countSet = useRef(0);
   const [_show] = useState(() => () => {
     const { col, ascending } = sortRef.current;
     slots.show(sorter.sorted(shownRows.current, col, ascending), shownRows.current);
-    setCount(slots.count);
+    if (slots.count !== countSet.current) {
+      countSet.current = slots.count;
+      setCount(slots.count);
+    }
   });
 
   // Made once: it reads the inputs of the moment through the ref, and only stable setters.

@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../core/api/api_client';
-import { firstPresent, sameJson, textOf } from '../../core/utils/json_read';
+import { firstPresent, textOf } from '../../core/utils/json_read';
+import { keptRows } from '../../core/utils/kept_rows';
+import { KeyedOrder } from '../../core/utils/keyed_order';
 import { MoneyFormat } from '../../core/utils/money_format';
-import { repairOrder } from '../../core/utils/order_repair';
 
 export const FAVORITES_KEY = 'market_favorites';
 export const FAVORITES_TAB = 0;
@@ -131,78 +132,25 @@ function primaryKey(col: SortCol, row: JsonMap): number | string {
   return capitalisationOf(row);
 }
 
-function tieKey(col: SortCol, row: JsonMap): number {
-  return col === 'price' ? changeOf(row) : 0;
-}
-
 /**
  * Sorts rows by name (code units), by price with the change breaking ties in the same direction,
- * or by capitalisation; equal rows keep the answer's order. The order depends only on the keys
- * in answer order, so while they are all unchanged the last order is reused without sorting.
+ * or by capitalisation; equal rows keep the answer's order. The order is kept from one refetch to
+ * the next (see `KeyedOrder`).
  */
 export class RowSorter {
-  private _col: SortCol | null = null;
-  private _ascending = false;
-  private _keys: (number | string)[] = [];
-  private _ties: number[] = [];
-  // The arrays the next call writes its keys into: the last call's are read meanwhile, and a
-  // refetch then allocates none.
-  private _spareKeys: (number | string)[] = [];
-  private _spareTies: number[] = [];
-  private _order: number[] = [];
-  private _rows: readonly JsonMap[] = [];
+  private readonly _order = new KeyedOrder<JsonMap>();
 
   sorted(rows: readonly JsonMap[], col: SortCol, ascending: boolean): JsonMap[] {
-    const n = rows.length;
-    const keys = this._spareKeys.length === n ? this._spareKeys : new Array<number | string>(n);
-    const ties = this._spareTies.length === n ? this._spareTies : new Array<number>(n);
-    let same = col === this._col && ascending === this._ascending && n === this._keys.length;
-    // Without a total order (a NaN key), the answer's order is the starting point.
-    let total = true;
-    // A row kept in its place from the last call keeps its keys from then.
-    const last = col === this._col ? this._rows : [];
-    for (let i = 0; i < n; i++) {
-      const row = rows[i]!;
-      let key: number | string;
-      let tie: number;
-      if (row === last[i]) {
-        key = keys[i] = this._keys[i]!;
-        tie = ties[i] = this._ties[i]!;
-      } else {
-        key = keys[i] = primaryKey(col, row);
-        tie = ties[i] = tieKey(col, row);
-        if (same && (!Object.is(key, this._keys[i]) || !Object.is(tie, this._ties[i]))) {
-          same = false;
-        }
-      }
-      if (key !== key || tie !== tie) total = false;
-    }
-    if (!same) {
-      const sign = ascending ? 1 : -1;
-      const byKeys = (a: number, b: number) =>
-        sign * (cmp(keys[a]!, keys[b]!) || cmp(ties[a]!, ties[b]!));
-      // Ties go by place in the answer, which makes the order total: the last order, nearly
-      // right after a refetch, can then be the starting point.
-      const fromLast =
-        total && col === this._col && ascending === this._ascending && this._order.length === n;
-      let order: number[];
-      if (fromLast) {
-        order = this._order;
-        repairOrder(order, (a, b) => byKeys(a, b) || a - b);
-      } else {
-        order = Array.from({ length: n }, (_, i) => i);
-        order.sort(total ? (a, b) => byKeys(a, b) || a - b : byKeys);
-      }
-      this._order = order;
-      this._col = col;
-      this._ascending = ascending;
-    }
-    this._spareKeys = this._keys;
-    this._spareTies = this._ties;
-    this._keys = keys;
-    this._ties = ties;
-    this._rows = rows;
-    return this._order.map((i) => rows[i]!);
+    const order = this._order.order(
+      rows,
+      col,
+      ascending,
+      (row) => primaryKey(col, row),
+      col === 'price' ? changeOf : undefined,
+    );
+    const out = new Array<JsonMap>(order.length);
+    for (let i = 0; i < order.length; i++) out[i] = rows[order[i]!]!;
+    return out;
   }
 }
 
@@ -218,14 +166,9 @@ export function sortedRows(rows: readonly JsonMap[], col: SortCol, ascending: bo
  */
 export function sharedRows(held: readonly JsonMap[], next: readonly JsonMap[]): JsonMap[] {
   let bySymbol: Map<string, JsonMap> | null = null;
-  let same = held.length === next.length;
-  const out = next.map((row, i) => {
-    const old = held[i];
-    if (old === row) return old;
-    if (old !== undefined && sameJson(old, row)) return old;
-    same = false;
+  return keptRows(held, next, (row, old) => {
     // The same market in the same place with new figures: there is no older row to keep.
-    if (old !== undefined && old.symbol === row.symbol && old.pair === row.pair) return row;
+    if (old !== undefined && old.symbol === row.symbol && old.pair === row.pair) return undefined;
     if (bySymbol === null) {
       bySymbol = new Map();
       for (const h of held) {
@@ -233,10 +176,8 @@ export function sharedRows(held: readonly JsonMap[], next: readonly JsonMap[]): 
         if (!bySymbol.has(key)) bySymbol.set(key, h);
       }
     }
-    const match = bySymbol.get(symbolKey(row));
-    return match !== undefined && sameJson(match, row) ? match : row;
+    return bySymbol.get(symbolKey(row));
   });
-  return same ? (held as JsonMap[]) : out;
 }
 
 export interface SortState {
