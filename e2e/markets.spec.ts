@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { ShellTestIds } from '../src/core/router/test_ids';
+import { MoneyFormat } from '../src/core/utils/money_format';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../tools/fake_backend/seed';
-import { expect, openSignedIn, tapShown, test, type BackendControl } from './fixtures';
+import { API_BASE, expect, openSignedIn, tapShown, test, type BackendControl } from './fixtures';
 
 const CATALOG = '/market/catalog';
 const POSITION = '7f3c2a10-5b1e-4c7a-9d2f-0a1b2c3d4e5f';
@@ -111,6 +112,49 @@ test('sorting by price and by change', async ({ page, backend }) => {
     );
   expect(changes.length).toBeGreaterThan(2);
   expect(changes).toEqual([...changes].sort((a, b) => b - a));
+});
+
+test('a refetch shows new figures in their rows, and a market moved into a place its own', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, backend);
+  await openMarketsTab(page);
+  const rowAt = (i: number) =>
+    page.getByTestId('markets-list').locator('[data-testid^="markets-row-"]').nth(i);
+  const token = await backend.tokenFor();
+  const answer = (await (
+    await fetch(`${API_BASE}${CATALOG}?per_page=80&page=1`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    })
+  ).json()) as { data: { pairs: Record<string, unknown>[] } };
+  const rows = answer.data.pairs;
+  // The list is sorted by capitalisation: the second market drops to the end, so the third
+  // moves into its place.
+  const second = (await rowAt(1).getAttribute('data-testid'))!.replace('markets-row-', '');
+  const third = (await rowAt(2).getAttribute('data-testid'))!.replace('markets-row-', '');
+  const priceText = (row: Record<string, unknown>) =>
+    '$' + MoneyFormat.price(row.price, { symbol: String(row.symbol) });
+  const changed = rows.map((row) =>
+    row.symbol === 'BTCUSDT'
+      ? { ...row, price: Number(row.price) * 1.5, last_price: null }
+      : row.symbol === second
+        ? { ...row, volume: 0, volume_24h: 0 }
+        : row,
+  );
+  await backend.override({
+    path: CATALOG,
+    times: 0,
+    body: { ...answer, data: { ...answer.data, pairs: changed } },
+  });
+  const btc = changed.find((row) => row.symbol === 'BTCUSDT')!;
+  await expect(page.getByTestId('markets-row-BTCUSDT')).toContainText(priceText(btc), {
+    timeout: 15_000,
+  });
+  await expect(rowAt(1)).toHaveAttribute('data-testid', `markets-row-${third}`);
+  const moved = changed.find((row) => row.symbol === third)!;
+  await expect(rowAt(1)).toContainText(priceText(moved));
+  await expect(rowAt(1)).not.toContainText(priceText(changed.find((r) => r.symbol === second)!));
 });
 
 test('markets open the trade screen from Markets and from Futures', async ({ page, backend }) => {

@@ -1,33 +1,19 @@
-import { memo, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonMap } from '../../core/api/api_client';
 import { AppColors } from '../../core/theme/app_theme';
-import { argb, type ArgbColor } from '../../core/theme/colors';
-import { ChangeStyle } from '../../core/utils/change_style';
-import { firstPresent } from '../../core/utils/json_read';
-import { MoneyFormat } from '../../core/utils/money_format';
+import { argb } from '../../core/theme/colors';
 import { AppIcon } from '../../shared/widgets/icon';
-import { useSlotItem, type ListItem, type MarketSlots } from './market_slots';
 import {
-  SORT_HEADERS,
-  cachedSymbolKey,
-  capitalisationOf,
-  marketName,
-  tradeModeFor,
-  volumeText,
-  type SortCol,
-  type SortState,
-} from './markets_state';
+  CAP_FIGURES,
+  FigureStack,
+  PRICE_FIGURES,
+  PlaceFigures,
+  figureBoxes,
+  type MarketRowView,
+} from './market_figures';
+import type { MarketSlots } from './market_slots';
+import { SORT_HEADERS, type SortCol, type SortState } from './markets_state';
 
 export const MarketsTestID = {
   tab: (i: number) => `markets-tab-${i}`,
@@ -43,98 +29,11 @@ export const MarketsTestID = {
   empty: 'markets-empty',
 } as const;
 
-/** Everything a row draws, as plain values, so an unchanged row skips its render. */
-export interface MarketRowView {
-  key: string;
-  symbol: string;
-  name: string;
-  price: string;
-  change: string;
-  changeColor: ArgbColor;
-  cap: string;
-  volume: string;
-  mode: 'spot' | 'futures';
-}
-
-export function marketRowView(row: JsonMap, mainTab: number, key: string): MarketRowView {
-  const symbol = cachedSymbolKey(row);
-  const change = firstPresent(row, ['change', 'change_percent_24h']);
-  return {
-    key,
-    symbol,
-    name: marketName(row),
-    price: '$' + MoneyFormat.price(firstPresent(row, ['price', 'last_price']), { symbol }),
-    change: ChangeStyle.signedPercent(change),
-    changeColor: ChangeStyle.colorValue(change, {
-      direction: firstPresent(row, ['direction', 'change_direction']),
-    }),
-    cap: MoneyFormat.compactUsd(capitalisationOf(row)),
-    volume: volumeText(row),
-    mode: tradeModeFor(row, mainTab),
-  };
-}
-
-/** The row's texts for the tab, made once per item and tab. */
-export function viewOf(item: ListItem, mainTab: number): MarketRowView {
-  if (item.view === undefined || item.viewTab !== mainTab) {
-    item.view = marketRowView(item.row, mainTab, item.key);
-    item.viewTab = mainTab;
-  }
-  return item.view;
-}
-
 interface PlaceProps {
   slots: MarketSlots;
   index: number;
   mainTab: number;
 }
-
-/** One figure, redrawn only when its text or colour changes: a refetch mostly moves one or two. */
-const FigureText = memo(function FigureText({
-  text,
-  style,
-  color,
-  lines,
-}: {
-  text: string;
-  style: StyleProp<TextStyle>;
-  color?: string;
-  lines?: number;
-}) {
-  return (
-    <Text style={color === undefined ? style : [style, { color }]} numberOfLines={lines}>
-      {text}
-    </Text>
-  );
-});
-
-/**
- * The figures of the market at a place, drawn apart from the rest of the row: a refetch that
- * moves a price redraws these texts, not the row's pressables, star and name.
- */
-const PriceTexts = memo(function PriceTexts({ slots, index, mainTab }: PlaceProps) {
-  const item = useSlotItem(slots, index);
-  if (item === undefined) return null;
-  const view = viewOf(item, mainTab);
-  return (
-    <>
-      <FigureText text={view.price} style={figureStyles.price} lines={1} />
-      <FigureText text={view.change} style={figureStyles.sub} color={argb(view.changeColor)} />
-    </>
-  );
-});
-
-const CapTexts = memo(function CapTexts({ slots, index, mainTab }: PlaceProps) {
-  const item = useSlotItem(slots, index);
-  if (item === undefined) return null;
-  const view = viewOf(item, mainTab);
-  return (
-    <>
-      <FigureText text={view.cap} style={figureStyles.price} lines={1} />
-      <FigureText text={view.volume} style={figureStyles.muted} lines={1} />
-    </>
-  );
-});
 
 export interface MarketRowProps extends PlaceProps {
   view: MarketRowView;
@@ -201,12 +100,12 @@ export const MarketRow = memo(function MarketRow({
       </View>
       <View style={[styles.priceCol, figureBoxes?.column]}>
         <FigureStack>
-          <PriceTexts slots={slots} index={index} mainTab={mainTab} />
+          <PlaceFigures slots={slots} index={index} mainTab={mainTab} figures={PRICE_FIGURES} />
         </FigureStack>
       </View>
       <View style={[styles.capCol, figureBoxes?.column]}>
         <FigureStack>
-          <CapTexts slots={slots} index={index} mainTab={mainTab} />
+          <PlaceFigures slots={slots} index={index} mainTab={mainTab} figures={CAP_FIGURES} />
         </FigureStack>
       </View>
     </Pressable>
@@ -259,58 +158,7 @@ const styles = StyleSheet.create({
   priceCol: { flex: 4, alignItems: 'flex-end', justifyContent: 'flex-end' },
   capCol: { flex: 3, alignItems: 'flex-end', justifyContent: 'flex-end' },
   name: { flexShrink: 1, color: argb(AppColors.text), fontSize: 14.5, fontWeight: '700' },
-  price: { color: argb(AppColors.text), fontSize: 13.5, fontWeight: '700' },
-  sub: { fontSize: 11.5, fontWeight: '600', marginTop: 2 },
-  muted: { color: argb(AppColors.muted) },
   headers: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { fontSize: 11.5, fontWeight: '600' },
 });
-
-/**
- * On the web a column's two figures are boxes of their own height in a block of fixed height,
- * with size and layout containment: the browser can then lay out a changed figure with its
- * neighbour alone. As flex items (every view on the web is one) they could not, and each
- * refetch's new prices laid out the whole path from the document down to every one of them.
- *
- * Inside a row nothing else is positioned on the web: every positioned or contained box is a
- * layer of its own, and paint, layerising and the browser's hit tests go through each of them.
- */
-const figureBoxes =
-  Platform.OS === 'web'
-    ? StyleSheet.create({
-        column: { display: 'block', position: 'static' } as unknown as ViewStyle,
-        stack: {
-          display: 'block',
-          contain: 'size layout',
-          position: 'static',
-          // The price's line, the second figure's margin and its line.
-          height: 15 + 2 + 12,
-        } as unknown as ViewStyle,
-        flat: { position: 'static' },
-        price: figureBox(15),
-        sub: figureBox(12),
-      })
-    : null;
-
-/** The column's figures as one contained block on the web; as they are on Android. */
-function FigureStack({ children }: { children: ReactNode }) {
-  return figureBoxes === null ? children : <View style={figureBoxes.stack}>{children}</View>;
-}
-
-// Made once, so a figure's props stay equal between draws.
-const figureStyles = {
-  price: [styles.price, figureBoxes?.price],
-  sub: [styles.sub, figureBoxes?.sub],
-  muted: [styles.sub, figureBoxes?.sub, styles.muted],
-};
-
-function figureBox(height: number): TextStyle {
-  return {
-    display: 'block',
-    position: 'static',
-    height,
-    lineHeight: height,
-    textAlign: 'right',
-  } as unknown as TextStyle;
-}

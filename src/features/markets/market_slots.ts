@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { JsonMap } from '../../core/api/api_client';
 import { changedSince } from '../../core/utils/list_changes';
-import type { MarketRowView } from './market_row';
+import type { MarketRowView } from './market_figures';
 import { cachedSymbolKey } from './markets_state';
 
 /** A market in the list: its row, its key, and its texts once drawn. */
@@ -192,4 +192,25 @@ export function useSlotItem(slots: MarketSlots, index: number): ListItem | undef
   );
   const snapshot = useCallback(() => slots.itemAt(index), [slots, index]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * The item shown at `index`, redrawing the caller only when `identity` of it changes: a row
+ * whose figures draw themselves redraws for another market, not for its new figures.
+ */
+export function useSlotMarket(
+  slots: MarketSlots,
+  index: number,
+  identity: (item: ListItem) => string,
+): ListItem | undefined {
+  const subscribe = useCallback(
+    (listener: () => void) => slots.subscribe(index, listener),
+    [slots, index],
+  );
+  const snapshot = () => {
+    const item = slots.itemAt(index);
+    return item === undefined ? undefined : identity(item);
+  };
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return slots.itemAt(index);
 }

@@ -23,8 +23,9 @@ import { useAlive } from '../../shared/hooks/use_alive';
 import { usePullRefresh } from '../../shared/hooks/use_pull_refresh';
 import { useSafeInsets } from '../../shared/widgets/safe_area';
 import { LoadingOverlay } from '../../shared/widgets/states';
-import { MarketRow, MarketsTestID, viewOf } from './market_row';
-import { MarketSlots, useSlotItem } from './market_slots';
+import { rowIdentity, viewOf } from './market_figures';
+import { MarketRow, MarketsTestID } from './market_row';
+import { MarketSlots, useSlotMarket } from './market_slots';
 import { MarketsHeader } from './markets_header';
 import {
   CatalogLoads,
@@ -77,7 +78,7 @@ interface MarketPlaceProps {
   onToggleFavorite: (symbol: string) => void;
 }
 
-/** One place of the list, redrawn when the market shown there changes. */
+/** One place of the list, redrawn when the market shown there changes; its figures draw themselves. */
 const MarketPlace = memo(function MarketPlace({
   slots,
   index,
@@ -86,7 +87,7 @@ const MarketPlace = memo(function MarketPlace({
   onOpen,
   onToggleFavorite,
 }: MarketPlaceProps) {
-  const item = useSlotItem(slots, index);
+  const item = useSlotMarket(slots, index, (at) => rowIdentity(viewOf(at, mainTab)));
   if (item === undefined) return null;
   const view = viewOf(item, mainTab);
   return (
@@ -128,7 +129,14 @@ export function MarketsScreen() {
   const sortRef = useRef<SortState>(DEFAULT_SORT);
   const [slots] = useState(() => new MarketSlots());
   const [count, setCount] = useState(0);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoadingState] = useState(true);
+  // As set last, so a silent refetch that ends no loading asks React for nothing.
+  const loadingSet = useRef(true);
+  const [setLoading] = useState(() => (value: boolean) => {
+    if (value === loadingSet.current) return;
+    loadingSet.current = value;
+    setLoadingState(value);
+  });
   const [searchOpen, setSearchOpen] = useState(false);
   const [sort, setSort] = useState<SortState>(DEFAULT_SORT);
   const [loads] = useState(() => new CatalogLoads());
