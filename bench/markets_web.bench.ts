@@ -79,6 +79,9 @@ async function refetches(bench: WebBench, page: Page, rows: Row[]): Promise<Refe
   await bench.browser.startTracing(page, {
     categories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'loading'],
   });
+  // The page's clock in the trace: the observer below notes the time a price showed, since a
+  // mark of its own, recorded in the trace, is work inside the time measured.
+  await page.evaluate(`window.__shownAt = []; performance.mark('bench-clock');`);
   for (let round = 0; round < 3; round++) {
     const changed = rows.map((row, i) =>
       i % 10 === 0
@@ -104,7 +107,7 @@ async function refetches(bench: WebBench, page: Page, rows: Row[]): Promise<Refe
             observer.observe(row ?? document.body, watch);
           }
           if (row !== null && row.textContent !== before) {
-            performance.mark('price-shown-${round}');
+            window.__shownAt[${round}] = performance.now();
             observer.disconnect();
             clearTimeout(late);
             // Settled once the time counted is over: the driver's reading of the settled
@@ -123,15 +126,19 @@ async function refetches(bench: WebBench, page: Page, rows: Row[]): Promise<Refe
     await page.evaluate('window.__shown');
     rows.splice(0, rows.length, ...changed);
   }
+  const shownAt = (await page.evaluate('window.__shownAt')) as number[];
   const trace = readTrace(await bench.browser.stopTracing());
+  const toTrace = trace.pageClock('bench-clock');
+  if (toTrace === undefined) throw new Error('no clock mark in the trace');
   const screen = trace.requests.filter(
     (r) =>
       r.url.includes('/market/catalog') && r.url.includes('per_page=80') && r.finished !== null,
   );
   const out: Refetch[] = [];
   for (let round = 0; round < 3; round++) {
-    const shown = trace.marks.get(`price-shown-${round}`);
-    if (shown === undefined) throw new Error(`no mark for refetch ${round}`);
+    const at = shownAt[round];
+    if (at === undefined) throw new Error(`no time for refetch ${round}`);
+    const shown = toTrace(at);
     const answer = screen.filter((r) => r.finished! <= shown).pop();
     if (answer === undefined) throw new Error(`no answer before refetch ${round}'s price`);
     out.push({

@@ -149,7 +149,7 @@ export interface TraceEvent {
   tid: number;
   args?: {
     name?: string;
-    data?: { url?: string; requestId?: string; finishTime?: number };
+    data?: { url?: string; requestId?: string; finishTime?: number; startTime?: number };
   };
 }
 
@@ -166,6 +166,11 @@ export interface ReadTrace {
   tasks: TraceEvent[];
   requests: TracedRequest[];
   marks: Map<string, number>;
+  /**
+   * A page's `performance.now()` in trace microseconds, read off the mark `name`; undefined
+   * without it.
+   */
+  pageClock(name: string): ((pageMs: number) => number) | undefined;
 }
 
 export function readTrace(buffer: Buffer): ReadTrace {
@@ -193,8 +198,20 @@ export function readTrace(buffer: Buffer): ReadTrace {
       request.finished = data.finishTime ? data.finishTime * 1e6 : e.ts;
   }
   const marks = new Map<string, number>();
-  for (const e of events) if (e.cat?.includes('blink.user_timing')) marks.set(e.name, e.ts);
-  return { tasks, requests: [...byId.values()], marks };
+  const markStarts = new Map<string, number>();
+  for (const e of events) {
+    if (!e.cat?.includes('blink.user_timing')) continue;
+    marks.set(e.name, e.ts);
+    const start = e.args?.data?.startTime;
+    if (typeof start === 'number') markStarts.set(e.name, start);
+  }
+  const pageClock = (name: string) => {
+    const ts = marks.get(name);
+    const start = markStarts.get(name);
+    if (ts === undefined || start === undefined) return undefined;
+    return (pageMs: number) => ts + (pageMs - start) * 1000;
+  };
+  return { tasks, requests: [...byId.values()], marks, pageClock };
 }
 
 /**
