@@ -65,6 +65,33 @@ describe('KeyedOrder across refetches gives what a fresh sort gives', () => {
     }
   });
 
+  test('a refetch that turns the order round, past a few moves a row, is sorted the usual way', () => {
+    const rows: Row[] = Array.from({ length: 300 }, (_, i) => ({ key: i % 50, tie: i % 7 }));
+    const order = new KeyedOrder<Row>();
+    order.order(
+      rows,
+      'k',
+      true,
+      (r) => r.key,
+      (r) => r.tie,
+    );
+    const turned = rows.map((r) => ({ key: -r.key, tie: r.tie }));
+    noteRowList(
+      turned,
+      rows,
+      rows.map((_, i) => i),
+    );
+    expect([
+      ...order.order(
+        turned,
+        'k',
+        true,
+        (r) => r.key,
+        (r) => r.tie,
+      ),
+    ]).toEqual(freshOrder(turned, true, true));
+  });
+
   test('another key or direction orders afresh, and equal keys keep the list order', () => {
     const rows: Row[] = [
       { key: 2, tie: 0 },

@@ -24,7 +24,11 @@ export class KeyedOrder<Row> {
   // refetch allocates none.
   private _spareKeys: SortKey[] = [];
   private _spareTies: number[] = [];
-  private _order: number[] = [];
+  /** The places in order, and the other way round: `_pos[_order[p]] === p`. */
+  private _order = new Int32Array(0);
+  private _pos = new Int32Array(0);
+  // Rows whose new place is still to be found, during a pass from the changed rows.
+  private _pending = new Uint8Array(0);
   private _rows: readonly Row[] = [];
   /** No key of the last call was NaN: its order is the one the comparison with places gives. */
   private _total = false;
@@ -40,7 +44,7 @@ export class KeyedOrder<Row> {
     ascending: boolean,
     keyOf: (row: Row) => SortKey,
     tieOf?: (row: Row) => number,
-  ): readonly number[] {
+  ): Int32Array {
     const n = rows.length;
     const again =
       keysName === this._keysName &&
@@ -79,13 +83,15 @@ export class KeyedOrder<Row> {
         sign * (cmp(keys[a]!, keys[b]!) || cmp(ties[a]!, ties[b]!));
       // Ties go by place in the list, which makes the order total: the last order, nearly
       // right after a refetch, can then be the starting point.
+      let order: number[];
       if (total && again) {
-        repairOrder(this._order, (a, b) => byKeys(a, b) || a - b);
+        order = Array.from(this._order);
+        repairOrder(order, (a, b) => byKeys(a, b) || a - b);
       } else {
-        const order = Array.from({ length: n }, (_, i) => i);
+        order = Array.from({ length: n }, (_, i) => i);
         order.sort(total ? (a, b) => byKeys(a, b) || a - b : byKeys);
-        this._order = order;
       }
+      this._setOrder(order);
     }
     this._keysName = keysName;
     this._ascending = ascending;
@@ -98,10 +104,17 @@ export class KeyedOrder<Row> {
     return this._order;
   }
 
+  private _setOrder(order: readonly number[]): void {
+    this._order = Int32Array.from(order);
+    const pos = (this._pos = new Int32Array(order.length));
+    for (let p = 0; p < order.length; p++) pos[order[p]!] = p;
+  }
+
   /**
-   * The order of a list that is the last one but at `changed`: the rows whose keys changed are
-   * taken out and each put back at its place among the others, which keep their order. False
-   * when a new key is NaN (the full pass then decides).
+   * The order of a list that is the last one but at `changed`: each row whose keys changed moves
+   * from its place to the one among the others where it now belongs, which a refetch makes a
+   * few places away. Past a few moves a row, the list is sorted the usual way. False when a new
+   * key is NaN (the full pass then decides).
    */
   private _fromChanged(
     rows: readonly Row[],
@@ -130,8 +143,8 @@ export class KeyedOrder<Row> {
     }
     this._rows = rows;
     if (moved.length === 0) return true;
-    // Whether the row at place a comes before the one at b: called a few thousand times a
-    // refetch, mostly before the engine has compiled it, so it calls nothing itself.
+    // Whether row a comes before row b: called a few times a moved row, mostly before the
+    // engine has compiled it, so it calls nothing itself.
     const up = this._ascending;
     const precedes = (a: number, b: number): boolean => {
       const ka = keys[a]!;
@@ -145,50 +158,49 @@ export class KeyedOrder<Row> {
       return a < b;
     };
     const order = this._order;
+    const pos = this._pos;
     const n = order.length;
-    const m = moved.length;
-    const isMoved = new Uint8Array(n);
-    for (let k = 0; k < m; k++) isMoved[moved[k]!] = 1;
-    const rest = new Int32Array(n - m);
-    for (let p = 0, r = 0; p < n; p++) {
-      const i = order[p]!;
-      if (isMoved[i] === 0) rest[r++] = i;
-    }
-    // Where each moved row goes in among the others, with its place in the list: sorted as
-    // numbers, without a comparison per pair.
-    const placed = new Float64Array(m);
-    for (let k = 0; k < m; k++) {
+    if (this._pending.length !== n) this._pending = new Uint8Array(n);
+    const pending = this._pending;
+    for (let k = 0; k < moved.length; k++) pending[moved[k]!] = 1;
+    // The rows not pending are in order: at first the unchanged ones, as they were. Each moved
+    // row goes in among them, passing over the rows still pending.
+    let budget = 4 * n;
+    for (let k = 0; k < moved.length; k++) {
       const x = moved[k]!;
-      let lo = 0;
-      let hi = rest.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (precedes(rest[mid]!, x)) lo = mid + 1;
-        else hi = mid;
+      pending[x] = 0;
+      const p = pos[x]!;
+      let q = p;
+      for (let j = p - 1; j >= 0; j--) {
+        const y = order[j]!;
+        if (pending[y] === 1) continue;
+        if (precedes(y, x)) break;
+        q = j;
       }
-      placed[k] = lo * n + x;
-    }
-    placed.sort();
-    const at = new Int32Array(m);
-    const row = new Int32Array(m);
-    for (let k = 0; k < m; k++) {
-      const x = placed[k]! % n;
-      at[k] = (placed[k]! - x) / n;
-      row[k] = x;
-      // Moved rows that go in at the same place: in order among themselves.
-      for (let j = k; j > 0 && at[j - 1] === at[j] && precedes(row[j]!, row[j - 1]!); j--) {
-        const t = row[j]!;
-        row[j] = row[j - 1]!;
-        row[j - 1] = t;
+      if (q === p) {
+        for (let j = p + 1; j < n; j++) {
+          const y = order[j]!;
+          if (pending[y] === 1) continue;
+          if (precedes(x, y)) break;
+          q = j;
+        }
+      }
+      if (q < p) {
+        order.copyWithin(q + 1, q, p);
+        order[q] = x;
+        for (let i = q; i <= p; i++) pos[order[i]!] = i;
+      } else if (q > p) {
+        order.copyWithin(p, p + 1, q + 1);
+        order[q] = x;
+        for (let i = p; i <= q; i++) pos[order[i]!] = i;
+      }
+      budget -= Math.abs(q - p) + 1;
+      if (budget < 0) {
+        for (let r = k + 1; r < moved.length; r++) pending[moved[r]!] = 0;
+        this._setOrder(Array.from(order).sort((a, b) => (a === b ? 0 : precedes(a, b) ? -1 : 1)));
+        return true;
       }
     }
-    let r = 0;
-    let w = 0;
-    for (let k = 0; k < m; k++) {
-      while (r < at[k]!) order[w++] = rest[r++]!;
-      order[w++] = row[k]!;
-    }
-    while (r < rest.length) order[w++] = rest[r++]!;
     return true;
   }
 }
