@@ -68,6 +68,8 @@ interface Refetch {
   latencyMs: number;
   /** Renderer main-thread work from making the screen's request until a while after its answer. */
   mainMs: number;
+  /** The same without the calls into this benchmark's own scripts (the observer above). */
+  appMs: number;
 }
 
 /**
@@ -141,13 +143,13 @@ async function refetches(bench: WebBench, page: Page, rows: Row[]): Promise<Refe
     const shown = toTrace(at);
     const answer = screen.filter((r) => r.finished! <= shown).pop();
     if (answer === undefined) throw new Error(`no answer before refetch ${round}'s price`);
+    const from = requestMadeAt(trace.tasks, answer.sent);
+    const to = answer.finished! + ATTRIBUTION_MS * 1000;
+    const mainMs = busyMs(trace.tasks, from, to);
     out.push({
       latencyMs: (shown - answer.finished!) / 1000,
-      mainMs: busyMs(
-        trace.tasks,
-        requestMadeAt(trace.tasks, answer.sent),
-        answer.finished! + ATTRIBUTION_MS * 1000,
-      ),
+      mainMs,
+      appMs: mainMs - busyMs(trace.benchScripts, from, to),
     });
   }
   return out;
@@ -264,6 +266,7 @@ async function main() {
     const open: number[] = [];
     const refetch: number[] = [];
     const refetchMain: number[] = [];
+    const refetchApp: number[] = [];
     const intervals: number[] = [];
     const perFrame: number[] = [];
     const scrolled: number[] = [];
@@ -275,6 +278,7 @@ async function main() {
       for (const r of await refetches(bench, page, rows)) {
         refetch.push(r.latencyMs);
         refetchMain.push(r.mainMs);
+        refetchApp.push(r.appMs);
       }
       const f = await fling(page, 6000);
       intervals.push(...f.intervals);
@@ -298,6 +302,10 @@ async function main() {
       `refetch, main-thread work from making the request to ${ATTRIBUTION_MS} ms after the answer: ` +
         `median ${median(refetchMain).toFixed(1)} ms, max ${Math.max(...refetchMain).toFixed(1)} ms ` +
         `(target under 8 ms)`,
+    );
+    console.log(
+      `the same without this benchmark's own observer: median ${median(refetchApp).toFixed(1)} ms, ` +
+        `max ${Math.max(...refetchApp).toFixed(1)} ms`,
     );
     // At 60 Hz an interval of 16.7 ms can read 16.8 from timer rounding; a missed frame is ~33 ms.
     const missed = intervals.filter((ms) => ms > 25).length;

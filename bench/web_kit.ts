@@ -164,6 +164,11 @@ export interface TracedRequest {
 /** The renderer main thread's tasks, the requests, and the user-timing marks of a trace. */
 export interface ReadTrace {
   tasks: TraceEvent[];
+  /**
+   * The main thread's calls into scripts without an address: the benchmark's own, which it
+   * hands the page as text (the app's scripts all come from files).
+   */
+  benchScripts: TraceEvent[];
   requests: TracedRequest[];
   marks: Map<string, number>;
   /**
@@ -178,14 +183,14 @@ export function readTrace(buffer: Buffer): ReadTrace {
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
-  const tasks = events.filter(
-    (e) =>
-      main !== undefined &&
-      e.pid === main.pid &&
-      e.tid === main.tid &&
-      e.ph === 'X' &&
-      e.name === 'ThreadControllerImpl::RunTask',
-  );
+  const onMain = (e: TraceEvent, name: string) =>
+    main !== undefined &&
+    e.pid === main.pid &&
+    e.tid === main.tid &&
+    e.ph === 'X' &&
+    e.name === name;
+  const tasks = events.filter((e) => onMain(e, 'ThreadControllerImpl::RunTask'));
+  const benchScripts = events.filter((e) => onMain(e, 'FunctionCall') && e.args?.data?.url === '');
   // Requests from the page and from its workers alike.
   const byId = new Map<string, TracedRequest>();
   for (const e of events) {
@@ -211,7 +216,7 @@ export function readTrace(buffer: Buffer): ReadTrace {
     if (ts === undefined || start === undefined) return undefined;
     return (pageMs: number) => ts + (pageMs - start) * 1000;
   };
-  return { tasks, requests: [...byId.values()], marks, pageClock };
+  return { tasks, benchScripts, requests: [...byId.values()], marks, pageClock };
 }
 
 /**

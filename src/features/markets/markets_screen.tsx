@@ -141,10 +141,10 @@ export function MarketsScreen() {
   const [sort, setSort] = useState<SortState>(DEFAULT_SORT);
   const [loads] = useState(() => new CatalogLoads());
   const [sorter] = useState(() => new RowSorter());
-  // Sorted outside the render: the places whose market changed redraw, the list only on a new
-  // count.
   // The count last set, so a refetch that keeps it asks React for nothing.
   const countSet = useRef(0);
+  // Sorted outside the render: the places whose market changed redraw, the list only on a new
+  // count.
   const [_show] = useState(() => () => {
     const { col, ascending } = sortRef.current;
     slots.show(sorter.sorted(shownRows.current, col, ascending), shownRows.current);
