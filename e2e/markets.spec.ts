@@ -135,9 +135,25 @@ test('a refetch shows new figures in their rows, and a market moved into a place
   const third = (await rowAt(2).getAttribute('data-testid'))!.replace('markets-row-', '');
   const priceText = (row: Record<string, unknown>) =>
     '$' + MoneyFormat.price(row.price, { symbol: String(row.symbol) });
+  // BTC's change turns round too: its text and colour change with it.
+  const changeOf = async () =>
+    page.getByTestId('markets-row-BTCUSDT').evaluate((row) => {
+      const text = [...row.querySelectorAll('*')].find(
+        (el) => el.childElementCount === 0 && /%$/.test(el.textContent ?? ''),
+      )!;
+      return { text: text.textContent, color: getComputedStyle(text).color };
+    });
+  const before = await changeOf();
   const changed = rows.map((row) =>
     row.symbol === 'BTCUSDT'
-      ? { ...row, price: Number(row.price) * 1.5, last_price: null }
+      ? {
+          ...row,
+          price: Number(row.price) * 1.5,
+          last_price: null,
+          change: -Number(row.change),
+          change_percent_24h: -Number(row.change),
+          direction: Number(row.change) > 0 ? 'down' : 'up',
+        }
       : row.symbol === second
         ? { ...row, volume: 0, volume_24h: 0 }
         : row,
@@ -151,6 +167,13 @@ test('a refetch shows new figures in their rows, and a market moved into a place
   await expect(page.getByTestId('markets-row-BTCUSDT')).toContainText(priceText(btc), {
     timeout: 15_000,
   });
+  const after = await changeOf();
+  // The same figure with the other sign, in the other colour.
+  const turned = (text: string | null) =>
+    text?.replace(/^[+-]/, (sign) => (sign === '+' ? '-' : '+'));
+  expect(before.text).toMatch(/^[+-]/);
+  expect(after.text).toBe(turned(before.text));
+  expect(after.color).not.toBe(before.color);
   await expect(rowAt(1)).toHaveAttribute('data-testid', `markets-row-${third}`);
   const moved = changed.find((row) => row.symbol === third)!;
   await expect(rowAt(1)).toContainText(priceText(moved));
