@@ -52,7 +52,9 @@ async function tabToRowsMs(page: Page): Promise<number> {
       }
     }).observe(document.body, { childList: true, subtree: true });
   `);
-  await page.getByTestId(ShellTestIds.tab(1)).click();
+  // A touch, as on a phone: a mouse click would leave the pointer over the page, and the browser
+  // then hit-tests it again after every frame that moves something.
+  await page.getByTestId(ShellTestIds.tab(1)).tap();
   await page.waitForFunction(() => ((window as unknown as Record<string, number>).__t1 ?? 0) > 0);
   return page.evaluate(() => {
     const w = window as unknown as Record<string, number>;
