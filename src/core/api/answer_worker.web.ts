@@ -1,5 +1,6 @@
 import { ownScriptWorkerLink, type OwnWorkerLink } from '../platform/own_worker';
 import type { KeptAnswer } from './answer_lists';
+import { isJsonMap } from '../utils/json_value';
 import { noteRowList } from '../utils/list_changes';
 import { patchedRow, type SamePlaces } from './answer_patches';
 import {
@@ -29,13 +30,9 @@ function heldGeneration(key: string): number | null {
   return rowsByKey.get(key)?.gen ?? null;
 }
 
-function isRow(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isSamePlaces(value: unknown): value is SamePlaces {
   return (
-    isRow(value) &&
+    isJsonMap(value) &&
     typeof value.places === 'number' &&
     Array.isArray(value.at) &&
     Array.isArray(value.rows) &&
@@ -45,7 +42,7 @@ function isSamePlaces(value: unknown): value is SamePlaces {
 
 /** A row of a numbered list as the page holds it: the row it was, with a patch applied; or null. */
 function rowFrom(entry: unknown, place: number, base: readonly unknown[] | null): unknown {
-  if (!Array.isArray(entry)) return isRow(entry) ? entry : null;
+  if (!Array.isArray(entry)) return isJsonMap(entry) ? entry : null;
   // A row changed in place: the row it was, with the members that changed.
   const at: unknown = entry[0];
   if (base === null || typeof at !== 'number' || !(at >= 0 && at < base.length)) return null;
