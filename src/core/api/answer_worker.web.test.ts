@@ -3,7 +3,7 @@ import http from 'node:http';
 import v8 from 'node:v8';
 
 import { apiFailure, useFakeBackend } from '../../../tools/fake_backend/testing';
-import { changedSince, isNotedRowList } from '../utils/list_changes';
+import { changedSince, changesDiffer, isNotedRowList } from '../utils/list_changes';
 import { forgetKeptRows } from './answer_lists';
 import { forgetAnswerWorker, forgetHeldRows } from './answer_worker.web';
 import type { WorkerGet, WorkerGlobal, WorkerPort, WorkerReply } from './answer_worker_body';
@@ -381,10 +381,28 @@ describe.each(kinds)('through %s', (_kind, shared, made) => {
         const sent = reply.rows.value.data.pairs;
         expect([sent.places, sent.at]).toEqual([24, [5]]);
         expect(Array.isArray(sent.rows[0])).toBe(asPatch);
-        // The page's list is noted as the last one with that place changed.
+        // The page's list is noted as the last one with that place changed, found changed.
         expect(changedSince(listIn(answer), first)).toEqual([5]);
+        expect(changesDiffer(listIn(answer))).toBe(true);
       },
     );
+
+    test('a row whose text alone changed keeps its object, and its place is not noted as changed', async () => {
+      const base = rows(24);
+      const text = (list: string[]) => `{"success":true,"data":{"pairs":[${list.join(',')}]}}`;
+      const texts = base.map((r) => JSON.stringify(r));
+      fake.backend.override({ path: '/market/catalog', raw: text(texts) });
+      const first = listIn(await fetchKept());
+      const spaced = texts.map((t, i) =>
+        i === 4 ? t.replace(/,/g, ', ') : i === 7 ? t.replace('"price":"', '"price":"1') : t,
+      );
+      fake.backend.override({ path: '/market/catalog', raw: text(spaced) });
+      const answer = await fetchKept();
+      expect(listIn(answer)).toEqual(JSON.parse(text(spaced)).data.pairs);
+      expect(listIn(answer)[4]).toBe(first[4]);
+      expect(listIn(answer)[7]).not.toBe(first[7]);
+      expect(changedSince(listIn(answer), first)).toEqual([7]);
+    });
 
     test('a list whose rows kept their places is noted as made from the list its reader holds', async () => {
       const base = rows(30);

@@ -40,6 +40,13 @@ function isSamePlaces(value: unknown): value is SamePlaces {
   );
 }
 
+/** A JSON object with no members of its own. */
+function isEmptyMap(value: unknown): boolean {
+  if (!isJsonMap(value)) return false;
+  for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key)) return false;
+  return true;
+}
+
 /** A row of a numbered list as the page holds it: the row it was, with a patch applied; or null. */
 function rowFrom(entry: unknown, place: number, base: readonly unknown[] | null): unknown {
   if (!Array.isArray(entry)) return isJsonMap(entry) ? entry : null;
@@ -75,23 +82,30 @@ function withKeptRows(answer: KeptAnswer, key: string): unknown {
       return forgetRows(key);
     }
     values = base.slice();
+    // The places whose row changed: a patch that sets nothing (a row whose text alone changed)
+    // leaves the held row in its place.
+    const changed: number[] = [];
     let previous = -1;
     for (let k = 0; k < entries.at.length; k++) {
       const place: unknown = entries.at[k];
       if (typeof place !== 'number' || !Number.isInteger(place)) return forgetRows(key);
       if (!(place > previous && place < values.length)) return forgetRows(key);
-      const row = rowFrom(entries.rows[k], place, base);
+      previous = place;
+      const entry: unknown = entries.rows[k];
+      if (Array.isArray(entry) && entry[0] === place && isEmptyMap(entry[1])) continue;
+      const row = rowFrom(entry, place, base);
       if (row === null) return forgetRows(key);
       values[place] = row;
-      previous = place;
+      changed.push(place);
     }
     handed = values.slice();
-    noteRowList(handed, held.handed, entries.at as number[]);
+    // The worker sent these rows for differing from the ones before: readers need not compare.
+    noteRowList(handed, held.handed, changed, true);
     // Nothing changed: the list handed out before still stands for these rows.
     rowsByKey.set(key, {
       gen: answer.gen,
       values,
-      handed: entries.at.length === 0 ? held.handed : handed,
+      handed: changed.length === 0 ? held.handed : handed,
     });
   } else {
     if (!Array.isArray(entries)) return forgetRows(key);

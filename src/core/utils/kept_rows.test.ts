@@ -1,6 +1,6 @@
 import { keptRows } from './kept_rows';
 import type { JsonMap } from './json_value';
-import { changedSince, isNotedRowList, noteRowList } from './list_changes';
+import { changedSince, changesDiffer, isNotedRowList, noteRowList } from './list_changes';
 
 const row = (symbol: string, price: number): JsonMap => ({ symbol, price });
 
@@ -51,6 +51,24 @@ describe('keptRows', () => {
     const other = next.slice();
     noteRowList(other, [...held], [1]);
     expect(keptRows(held, other)[2]).toBe(held[2]);
+  });
+
+  test('rows noted as found changed are not compared again, but are still looked for elsewhere', () => {
+    const moved = { ...held[3]!, symbol: 'A2' };
+    const heldMoved = [...held.slice(0, 3), moved];
+    const next = [held[0]!, row('B', 7), { ...held[2]! }, heldMoved[3]!];
+    noteRowList(next, heldMoved, [1, 2], true);
+    expect(changesDiffer(next)).toBe(true);
+    // Place 2's copy is taken as the maker found it: changed.
+    expect(keptRows(heldMoved, next)).toBe(next);
+    // A market that came from another place is still matched there.
+    const fromElsewhere = [{ ...moved }, row('B', 7), held[2]!, moved];
+    noteRowList(fromElsewhere, heldMoved, [0, 1], true);
+    const out = keptRows(heldMoved, fromElsewhere, (r) =>
+      heldMoved.find((h) => h.symbol === r.symbol),
+    );
+    expect(out[0]).toBe(moved);
+    expect(out[1]).toBe(fromElsewhere[1]);
   });
 
   test('a row found elsewhere is kept when it holds the same data', () => {

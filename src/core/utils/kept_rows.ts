@@ -1,4 +1,4 @@
-import { changedSince } from './list_changes';
+import { changedSince, changesDiffer } from './list_changes';
 import { sameJson, type JsonMap } from './json_value';
 
 /**
@@ -14,7 +14,8 @@ export type HeldElsewhere = (row: JsonMap, old: JsonMap | undefined) => JsonMap 
  * only the rows that changed.
  *
  * A new list noted as the held one with a few places changed (see list_changes.ts) is looked at
- * in those places alone.
+ * in those places alone, and, when noted as found changed there, not compared with the held rows
+ * in those places.
  */
 export function keptRows(
   held: readonly JsonMap[],
@@ -22,13 +23,15 @@ export function keptRows(
   elsewhere?: HeldElsewhere,
 ): JsonMap[] {
   const changed = changedSince(next, held);
+  const compare = changed === null || !changesDiffer(next);
   let out: JsonMap[] | null = null;
   let same = true;
   const keep = (i: number): void => {
     const row = next[i]!;
     const old = held[i];
     if (old === row) return;
-    let match: JsonMap | undefined = old !== undefined && sameJson(old, row) ? old : undefined;
+    let match: JsonMap | undefined =
+      compare && old !== undefined && sameJson(old, row) ? old : undefined;
     if (match === undefined) {
       same = false;
       const other = elsewhere?.(row, old);

@@ -14,6 +14,8 @@ interface Note {
   before: readonly unknown[] | null;
   /** The places where this list may hold another object than `before`, ascending. */
   changed: readonly number[];
+  /** The rows in those places were found changed where the list was made. */
+  differ: boolean;
 }
 
 const notes = new WeakMap<readonly unknown[], Note>();
@@ -22,13 +24,15 @@ const NONE: readonly number[] = [];
 
 /**
  * Notes that every entry of `list` is a JSON object and, with `before` (of the same length),
- * that `list[i]` is `before[i]` at every place but those in `changed` (ascending). Neither list
- * may change afterwards.
+ * that `list[i]` is `before[i]` at every place but those in `changed` (ascending); with
+ * `differ`, that the rows in those places were found to differ from `before`'s, so a reader
+ * need not compare them again. Neither list may change afterwards.
  */
 export function noteRowList(
   list: readonly unknown[],
   before: readonly unknown[] | null = null,
   changed: readonly number[] = NONE,
+  differ = false,
 ): void {
   // Only the newest list is read against the one before it: the older link goes, so the notes
   // hold on to no list of the past.
@@ -37,6 +41,7 @@ export function noteRowList(
   notes.set(list, {
     before: before !== null && before.length === list.length ? before : null,
     changed,
+    differ,
   });
 }
 
@@ -56,4 +61,13 @@ export function changedSince(
   if (list === held) return NONE;
   const note = notes.get(list);
   return note !== undefined && note.before === held ? note.changed : null;
+}
+
+/**
+ * Whether the changed places of `list` (see `changedSince`) were found to hold other rows than
+ * the list before: a reader that keeps equal rows has nothing to look for there. A row can still
+ * hold the same data in another form (its keys in another order); it is then taken as changed.
+ */
+export function changesDiffer(list: readonly unknown[]): boolean {
+  return notes.get(list)?.differ === true;
 }
