@@ -82,6 +82,9 @@ describe('row figures', () => {
     [{ volume: 70 }, 70],
     [{ price: 0, volume: 70 }, 70],
     [{ price: 'x', volume: 'y' }, 0],
+    // A null first key falls back; a present one that is no finite number reads as 0.
+    [{ price: null, last_price: 4, volume: 2 }, 8],
+    [{ price: JSON.parse('1e400') as number, last_price: 5, volume: 2 }, 2],
   ])('capitalisation of %p is %p', (row, cap) => {
     expect(capitalisationOf(row)).toBe(cap);
   });

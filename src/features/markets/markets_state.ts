@@ -68,6 +68,10 @@ export function listIdentity(query: Readonly<Record<string, string>>): string {
 // Row figures
 
 function num(row: JsonMap, keys: readonly string[]): number {
+  // Most rows hold a finite number under the first key: read for every changed row of every
+  // refetch while sorting, so without the general reader.
+  const first = row[keys[0]!];
+  if (typeof first === 'number' && Number.isFinite(first)) return first;
   return MoneyFormat.toDouble(firstPresent(row, keys)) ?? 0;
 }
 
