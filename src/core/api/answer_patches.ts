@@ -47,19 +47,22 @@ export function rowPatch(base: number, old: unknown, next: unknown): RowPatch | 
 }
 
 /**
- * The row a patch stands for: a copy of `base` with the changed members set, in their places;
- * null when the patch does not fit the row (the page then asks afresh).
+ * The row a patch stands for: a copy of `base` with the changed members set, in their places,
+ * or `base` itself when the patch sets none (the row's text alone changed); null when the patch
+ * does not fit the row (the page then asks afresh).
  */
 export function patchedRow(base: unknown, changed: unknown): Record<string, unknown> | null {
   if (typeof base !== 'object' || base === null || Array.isArray(base)) return null;
   if (typeof changed !== 'object' || changed === null || Array.isArray(changed)) return null;
-  const row: Record<string, unknown> = { ...(base as Record<string, unknown>) };
+  const held = base as Record<string, unknown>;
+  let row: Record<string, unknown> | null = null;
   const set = changed as Record<string, unknown>;
   for (const key in set) {
-    if (key === '__proto__' || !Object.prototype.hasOwnProperty.call(row, key)) return null;
+    if (key === '__proto__' || !Object.prototype.hasOwnProperty.call(held, key)) return null;
+    row ??= { ...held };
     row[key] = set[key];
   }
-  return row;
+  return row ?? held;
 }
 
 /**

@@ -40,13 +40,6 @@ function isSamePlaces(value: unknown): value is SamePlaces {
   );
 }
 
-/** A JSON object with no members of its own. */
-function isEmptyMap(value: unknown): boolean {
-  if (!isJsonMap(value)) return false;
-  for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key)) return false;
-  return true;
-}
-
 /** A row of a numbered list as the page holds it: the row it was, with a patch applied; or null. */
 function rowFrom(entry: unknown, place: number, base: readonly unknown[] | null): unknown {
   if (!Array.isArray(entry)) return isJsonMap(entry) ? entry : null;
@@ -91,10 +84,9 @@ function withKeptRows(answer: KeptAnswer, key: string): unknown {
       if (typeof place !== 'number' || !Number.isInteger(place)) return forgetRows(key);
       if (!(place > previous && place < values.length)) return forgetRows(key);
       previous = place;
-      const entry: unknown = entries.rows[k];
-      if (Array.isArray(entry) && entry[0] === place && isEmptyMap(entry[1])) continue;
-      const row = rowFrom(entry, place, base);
+      const row = rowFrom(entries.rows[k], place, base);
       if (row === null) return forgetRows(key);
+      if (row === base[place]) continue;
       values[place] = row;
       changed.push(place);
     }
