@@ -78,6 +78,18 @@ export interface SamePlaces {
 }
 
 /**
+ * The same when every changed row is a patch of the same members (a refetch that moves prices):
+ * those members' names, and their values place by place (`values[k * keys.length + j]` is member
+ * `keys[j]` of the row at `at[k]`). The message then holds no object per row.
+ */
+export interface SameMembers {
+  places: number;
+  at: number[];
+  keys: string[];
+  values: unknown[];
+}
+
+/**
  * Replaces the list of a numbered answer (its entries: a kept row's number in the answer before,
  * a patch, or a whole row) with its `SamePlaces` when every kept row and every patch is of the
  * row in its own place and the list is as long as before; otherwise leaves it. Self-contained,
@@ -112,6 +124,24 @@ export function toSamePlaces(answer: {
     at.push(i);
     rows.push(entry);
   }
-  const list: SamePlaces = { places: entries.length, at: at, rows: rows };
-  holder[last] = list;
+  const places = entries.length;
+  holder[last] = sameMembers() ?? { places, at, rows };
+
+  // Patches of the same members, in the same order, go as those members' values.
+  function sameMembers(): SameMembers | null {
+    let keys: string[] | null = null;
+    const values: unknown[] = [];
+    for (let k = 0; k < rows.length; k++) {
+      const entry = rows[k];
+      if (!Array.isArray(entry)) return null;
+      const changed = entry[1] as Record<string, unknown>;
+      const names = Object.keys(changed);
+      if (keys === null) keys = names;
+      else if (names.length !== keys.length || names.some((name, j) => name !== keys![j])) {
+        return null;
+      }
+      for (let j = 0; j < names.length; j++) values.push(changed[names[j]!]);
+    }
+    return keys === null ? null : { places, at, keys, values };
+  }
 }

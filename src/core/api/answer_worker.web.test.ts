@@ -90,6 +90,8 @@ class FakeWorkerCore {
   static deaf = false;
   /** Every reply a worker has sent, as the page received it. */
   static replies: WorkerReply[] = [];
+  /** Changes the next reply on its way, as a faulty worker would send it. */
+  static edit: ((reply: WorkerReply) => void) | null = null;
   terminated = false;
   readonly inner: WorkerEnd;
   private readonly _ready: Promise<void>;
@@ -106,6 +108,8 @@ class FakeWorkerCore {
     this.inner = {
       postMessage: (reply) => {
         const data = messageCopy(reply);
+        FakeWorkerCore.edit?.(data);
+        FakeWorkerCore.edit = null;
         FakeWorkerCore.replies.push(messageCopy(reply));
         setTimeout(() => !this.terminated && page.onmessage?.({ data }), 0);
       },
@@ -196,6 +200,17 @@ type Row = Record<string, unknown>;
 const rows = (n: number): Row[] =>
   Array.from({ length: n }, (_, i) => ({ symbol: `C${i}USDT`, price: String(1 + i / 8), n: [i] }));
 const listIn = (answer: unknown) => (answer as { data: { pairs: Row[] } }).data.pairs;
+
+/** A kept list as the worker sent it, with its rows in their places. */
+interface SentList {
+  places: number;
+  at: number[];
+  rows?: unknown[];
+  keys?: string[];
+  values?: unknown[];
+}
+const sentList = (reply: WorkerReply) =>
+  (reply as unknown as { rows: { value: { data: { pairs: SentList } } } }).rows.value.data.pairs;
 
 beforeEach(() => {
   forgetKeptRows();
@@ -375,15 +390,54 @@ describe.each(kinds)('through %s', (_kind, shared, made) => {
           i === 5 ? expect(r).not.toBe(first[i]) : expect(r).toBe(first[i]),
         );
         // Every other row kept its place: only the changed one goes, as its changes or whole.
-        const reply = FakeWorkerCore.replies.pop() as {
-          rows: { value: { data: { pairs: { places: number; at: number[]; rows: unknown[] } } } };
-        };
-        const sent = reply.rows.value.data.pairs;
+        const sent = sentList(FakeWorkerCore.replies.pop()!);
         expect([sent.places, sent.at]).toEqual([24, [5]]);
-        expect(Array.isArray(sent.rows[0])).toBe(asPatch);
+        // A patch goes as its members' values; a whole row as itself.
+        expect(sent.keys !== undefined).toBe(asPatch);
+        if (!asPatch) expect(Array.isArray(sent.rows![0])).toBe(false);
         // The page's list is noted as the last one with that place changed, found changed.
         expect(changedSince(listIn(answer), first)).toEqual([5]);
         expect(changesDiffer(listIn(answer))).toBe(true);
+      },
+    );
+
+    test('changed rows of other members go as their patches, and read as the answer says', async () => {
+      const base = rows(24);
+      serve(base);
+      const first = listIn(await fetchKept());
+      const next = base.map((r, i) =>
+        i === 3 ? { ...r, price: '4' } : i === 9 ? { ...r, n: [1, 2] } : r,
+      );
+      serve(next);
+      FakeWorkerCore.replies = [];
+      const answer = await fetchKept();
+      expect(listIn(answer)).toEqual(next);
+      const sent = sentList(FakeWorkerCore.replies.pop()!);
+      expect([sent.at, sent.keys, sent.rows!.map((r) => Array.isArray(r))]).toEqual([
+        [3, 9],
+        undefined,
+        [true, true],
+      ]);
+      expect(changedSince(listIn(answer), first)).toEqual([3, 9]);
+    });
+
+    const faults: [string, (list: SentList) => void][] = [
+      ['a member the held rows lack', (list) => (list.keys = ['nope'])],
+      ['places out of order', (list) => list.at.reverse()],
+      ['a value short', (list) => list.values!.pop()],
+    ];
+    test.each(faults)(
+      'changed members sent with %s are not used: the list is asked afresh',
+      async (_name, fault) => {
+        const base = rows(24);
+        serve(base);
+        await fetchKept();
+        const next = base.map((r, i) => (i === 2 || i === 6 ? { ...r, price: '0' } : r));
+        serve(next);
+        FakeWorkerCore.edit = (reply) => fault(sentList(reply));
+        expect((await apiFailure(fetchKept())).message).toBe('Request failed.');
+        serve(next);
+        expect(listIn(await fetchKept())).toEqual(next);
       },
     );
 

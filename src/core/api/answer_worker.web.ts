@@ -2,7 +2,7 @@ import { ownScriptWorkerLink, type OwnWorkerLink } from '../platform/own_worker'
 import type { KeptAnswer } from './answer_lists';
 import { isJsonMap } from '../utils/json_value';
 import { noteRowList } from '../utils/list_changes';
-import { patchedRow, type SamePlaces } from './answer_patches';
+import { patchedRow, type SameMembers, type SamePlaces } from './answer_patches';
 import {
   answerWorkerBody,
   type AnswerRequest,
@@ -40,6 +40,36 @@ function isSamePlaces(value: unknown): value is SamePlaces {
   );
 }
 
+function isSameMembers(value: unknown): value is SameMembers {
+  return (
+    isJsonMap(value) &&
+    typeof value.places === 'number' &&
+    Array.isArray(value.at) &&
+    Array.isArray(value.keys) &&
+    value.keys.every((name) => typeof name === 'string' && name !== '__proto__') &&
+    Array.isArray(value.values) &&
+    value.values.length === value.at.length * value.keys.length
+  );
+}
+
+/**
+ * Place `k` of a list sent as its changed members' values: a copy of the held row with them set,
+ * the held row itself when no member changed, or null when one is not a member of the row.
+ */
+function withMembers(held: unknown, list: SameMembers, k: number): unknown {
+  if (!isJsonMap(held)) return null;
+  const { keys, values } = list;
+  if (keys.length === 0) return held;
+  const row: Record<string, unknown> = { ...held };
+  const from = k * keys.length;
+  for (let j = 0; j < keys.length; j++) {
+    const name = keys[j]!;
+    if (!Object.prototype.hasOwnProperty.call(held, name)) return null;
+    row[name] = values[from + j];
+  }
+  return row;
+}
+
 /** A row of a numbered list as the page holds it: the row it was, with a patch applied; or null. */
 function rowFrom(entry: unknown, place: number, base: readonly unknown[] | null): unknown {
   if (!Array.isArray(entry)) return isJsonMap(entry) ? entry : null;
@@ -69,9 +99,10 @@ function withKeptRows(answer: KeptAnswer, key: string): unknown {
   const base = held !== undefined && held.gen === answer.base ? held.values : null;
   let values: unknown[];
   let handed: unknown[];
-  if (isSamePlaces(entries)) {
+  const inPlace = isSamePlaces(entries) || isSameMembers(entries) ? entries : null;
+  if (inPlace !== null) {
     // Every row where it was: the held list with the changed places set.
-    if (base === null || held === undefined || entries.places !== base.length) {
+    if (base === null || held === undefined || inPlace.places !== base.length) {
       return forgetRows(key);
     }
     values = base.slice();
@@ -79,12 +110,15 @@ function withKeptRows(answer: KeptAnswer, key: string): unknown {
     // leaves the held row in its place.
     const changed: number[] = [];
     let previous = -1;
-    for (let k = 0; k < entries.at.length; k++) {
-      const place: unknown = entries.at[k];
+    for (let k = 0; k < inPlace.at.length; k++) {
+      const place: unknown = inPlace.at[k];
       if (typeof place !== 'number' || !Number.isInteger(place)) return forgetRows(key);
       if (!(place > previous && place < values.length)) return forgetRows(key);
       previous = place;
-      const row = rowFrom(entries.rows[k], place, base);
+      const row =
+        'rows' in inPlace
+          ? rowFrom(inPlace.rows[k], place, base)
+          : withMembers(base[place], inPlace, k);
       if (row === null) return forgetRows(key);
       if (row === base[place]) continue;
       values[place] = row;
