@@ -30,26 +30,19 @@ function heldGeneration(key: string): number | null {
   return rowsByKey.get(key)?.gen ?? null;
 }
 
-function isSamePlaces(value: unknown): value is SamePlaces {
-  return (
-    isJsonMap(value) &&
-    typeof value.places === 'number' &&
-    Array.isArray(value.at) &&
-    Array.isArray(value.rows) &&
-    value.at.length === value.rows.length
-  );
-}
-
-function isSameMembers(value: unknown): value is SameMembers {
-  return (
-    isJsonMap(value) &&
-    typeof value.places === 'number' &&
-    Array.isArray(value.at) &&
-    Array.isArray(value.keys) &&
-    value.keys.every((name) => typeof name === 'string' && name !== '__proto__') &&
-    Array.isArray(value.values) &&
-    value.values.length === value.at.length * value.keys.length
-  );
+/** A list sent as its changed places (see answer_patches.ts), in either form; else null. */
+function inPlaceList(value: unknown): SamePlaces | SameMembers | null {
+  if (!isJsonMap(value) || typeof value.places !== 'number' || !Array.isArray(value.at)) {
+    return null;
+  }
+  const places = value.at.length;
+  if (Array.isArray(value.rows)) {
+    return value.rows.length === places ? (value as unknown as SamePlaces) : null;
+  }
+  const { keys, values } = value;
+  if (!Array.isArray(keys) || !Array.isArray(values)) return null;
+  if (!keys.every((name) => typeof name === 'string' && name !== '__proto__')) return null;
+  return values.length === places * keys.length ? (value as unknown as SameMembers) : null;
 }
 
 /**
@@ -99,7 +92,7 @@ function withKeptRows(answer: KeptAnswer, key: string): unknown {
   const base = held !== undefined && held.gen === answer.base ? held.values : null;
   let values: unknown[];
   let handed: unknown[];
-  const inPlace = isSamePlaces(entries) || isSameMembers(entries) ? entries : null;
+  const inPlace = inPlaceList(entries);
   if (inPlace !== null) {
     // Every row where it was: the held list with the changed places set.
     if (base === null || held === undefined || inPlace.places !== base.length) {
