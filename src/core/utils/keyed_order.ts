@@ -3,7 +3,8 @@ import { repairOrder } from './order_repair';
 
 export type SortKey = number | string;
 
-function cmp(a: SortKey, b: SortKey): number {
+/** Numbers by value, texts by code units. */
+export function compareKeys(a: SortKey, b: SortKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
@@ -80,7 +81,7 @@ export class KeyedOrder<Row> {
     if (!same) {
       const sign = ascending ? 1 : -1;
       const byKeys = (a: number, b: number) =>
-        sign * (cmp(keys[a]!, keys[b]!) || cmp(ties[a]!, ties[b]!));
+        sign * (compareKeys(keys[a]!, keys[b]!) || compareKeys(ties[a]!, ties[b]!));
       // Ties go by place in the list, which makes the order total: the last order, nearly
       // right after a refetch, can then be the starting point.
       let order: number[];

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/api/api_client';
 import { firstPresent, textOf } from '../../core/utils/json_read';
 import { keptRows } from '../../core/utils/kept_rows';
-import { KeyedOrder } from '../../core/utils/keyed_order';
+import { compareKeys, KeyedOrder } from '../../core/utils/keyed_order';
 import { MoneyFormat } from '../../core/utils/money_format';
 
 export const FAVORITES_KEY = 'market_favorites';
@@ -112,10 +112,6 @@ function nameKey(row: JsonMap): string {
   return textOf(firstPresent(row, ['base', 'symbol']), '').toUpperCase();
 }
 
-function cmp(a: number | string, b: number | string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 // Rows are never changed after decoding, and unchanged rows keep their object across refetches
 // (see `sharedRows`), so a row's symbol key is read once, not once per refetch.
 const symbolKeys = new WeakMap<JsonMap, string>();
@@ -221,7 +217,7 @@ export function toggledFavorites(current: readonly string[], symbol: string): st
 
 /** What is written: sorted by code units. */
 export function persistedFavorites(current: readonly string[]): string[] {
-  return current.slice().sort((a, b) => cmp(a, b));
+  return current.slice().sort(compareKeys);
 }
 
 // ---------------------------------------------------------------------------------------------
